@@ -1,0 +1,10 @@
+import "./styles/base.css";
+import "./styles/feed.css";
+import "./styles/gem.css";
+import { app } from "./shell/app";
+import { resultWebview } from "./shell/nav";
+
+// The host calls these on the timeline document.
+Object.assign(window, { app, resultWebview });
+
+app.initialize();

@@ -1,0 +1,87 @@
+import { state } from "./state";
+import { Log } from "./log";
+import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./constants";
+import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./pages";
+import { onTap, qsa } from "./dom";
+import { installAdapter } from "../services/install";
+import { bindTouchFeedback } from "./touch";
+import { bindTimeline, bindTimelineHeader, get_timeLine } from "./timeline";
+import { bindCards } from "../feed/cards";
+import { bindCircles } from "../feed/circles";
+import { ScaleContentToDevice } from "../feed/map";
+import { bindDetail } from "../gem/detail";
+import { bindComments } from "../gem/comments";
+import { bindLikes } from "../gem/likes";
+import { bindRegist } from "../gem/regist";
+import { bindEdit } from "../gem/edit";
+import { bindFavorites } from "../gem/favorites";
+import { bindNavRequests } from "./nav";
+
+/** Refits the map of the page shown when the window changes size. */
+function onResize(): void {
+  const area = { [REGIST_PAGE]: "map", [EDIT_PAGE]: "mapEdit", [DETAIL_PAGE]: "mapDetail" }[state.dispPage];
+  if (area) ScaleContentToDevice(area, 0.5, 0.9);
+}
+
+/** Registers the timeline page's page-first-shown step: the taps of its header and breadcrumb. */
+export function init(): void {
+  onPageFirstShow(PAGE.timeline, bindTimelineHeader);
+}
+
+/** The document-ready step: binds every other handler, then shows the loading overlay. */
+export function init_after_ready(): void {
+  bindPlatformRules();
+  window.addEventListener("resize", onResize);
+  bindTouchFeedback();
+  // Header back controls: one step back in the page history.
+  for (const back of qsa('[data-role="page"] a.back[data-rel="back"]')) onTap(back, () => goBack());
+  bindNavRequests();
+  bindTimeline();
+  bindCards();
+  bindCircles();
+  bindDetail();
+  bindComments();
+  bindLikes();
+  bindRegist();
+  bindEdit();
+  bindFavorites();
+  startPages(PAGE.timeline);
+}
+
+/** The start-up object of the timeline document. */
+export const app = {
+  /** The whole start, called once when the scripts have loaded. */
+  initialize(): void {
+    state.log = new Log();
+    state.log.DEBUGMODE = false;
+    app.bindEvents();
+    installAdapter();
+    init();
+  },
+
+  /** Registers the document-ready step and the device-ready step. */
+  bindEvents(): void {
+    // The device-ready step relies on the document-ready step: whichever comes second runs it,
+    // so the start does not depend on the order in which the two events arrive.
+    let documentReady = false;
+    let deviceReady = false;
+    const ready = (): void => {
+      init_after_ready();
+      showLoading();
+      documentReady = true;
+      if (deviceReady) app.onDeviceReady();
+    };
+    document.addEventListener("deviceready", () => {
+      if (deviceReady) return;
+      deviceReady = true;
+      if (documentReady) app.onDeviceReady();
+    }, false);
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
+    else ready();
+  },
+
+  /** The device-ready step: the first timeline load. */
+  onDeviceReady(): void {
+    get_timeLine();
+  },
+};

@@ -1,0 +1,201 @@
+/**
+ * Our page framework: the pages of one document (elements with `data-role="page"`), shown one at
+ * a time. Each page gets a page-first-shown event once per document load and a page-shown event
+ * on every showing, back steps included. `changePage` adds a history step without a transition;
+ * back is `history.back()`, handled on `popstate`. Values can be attached to pages.
+ */
+
+type Handler = () => void;
+
+const firstShow = new Map<string, Handler[]>();
+const everyShow = new Map<string, Handler[]>();
+const shownOnce = new Set<string>();
+const pageData = new Map<string, Map<string, unknown>>();
+let current: string | null = null;
+let started = false;
+
+function pages(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'));
+}
+
+function add(map: Map<string, Handler[]>, pageId: string, fn: Handler): void {
+  const list = map.get(pageId) ?? [];
+  list.push(fn);
+  map.set(pageId, list);
+}
+
+/** Runs `fn` the first time page `pageId` is shown (once per document load). */
+export function onPageFirstShow(pageId: string, fn: Handler): void {
+  add(firstShow, pageId, fn);
+}
+
+/** Runs `fn` every time page `pageId` is shown. */
+export function onPageShow(pageId: string, fn: Handler): void {
+  add(everyShow, pageId, fn);
+}
+
+/** The id of the page on screen, or null before start. */
+export function activePage(): string | null {
+  return current;
+}
+
+function display(pageId: string): void {
+  const target = document.getElementById(pageId);
+  if (!target) throw new Error(`no page #${pageId}`);
+  for (const p of pages()) {
+    const on = p === target;
+    p.hidden = !on;
+    p.classList.toggle("ui-page-active", on);
+  }
+  current = pageId;
+  window.scrollTo(0, 0);
+  if (!shownOnce.has(pageId)) {
+    shownOnce.add(pageId);
+    for (const fn of firstShow.get(pageId) ?? []) fn();
+  }
+  for (const fn of everyShow.get(pageId) ?? []) fn();
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const target = (ev.state as { page?: string } | null)?.page ?? pages()[0]?.id;
+  if (target && target !== current) display(target);
+}
+
+/**
+ * Shows the first page (or `initial`) and starts following the history. The first page's
+ * page-first-shown and page-shown handlers run here.
+ */
+export function startPages(initial?: string): void {
+  if (started) return;
+  started = true;
+  const first = initial ?? pages()[0]?.id;
+  if (!first) return;
+  history.replaceState({ page: first }, "");
+  window.addEventListener("popstate", onPopState);
+  display(first);
+}
+
+/** Changes to page `pageId` without a transition, as a forward step in the history. */
+export function changePage(pageId: string): void {
+  history.pushState({ page: pageId }, "");
+  display(pageId);
+}
+
+/** One step back in the page history. */
+export function goBack(): void {
+  history.back();
+}
+
+/** Attaches value `value` to page `pageId` under `key`. */
+export function setPageData(pageId: string, key: string, value: unknown): void {
+  let m = pageData.get(pageId);
+  if (!m) pageData.set(pageId, (m = new Map()));
+  m.set(key, value);
+}
+
+/** The value attached to page `pageId` under `key`, or undefined. */
+export function getPageData<T>(pageId: string, key: string): T | undefined {
+  return pageData.get(pageId)?.get(key) as T | undefined;
+}
+
+export function removePageData(pageId: string, key: string): void {
+  pageData.get(pageId)?.delete(key);
+}
+
+/** Shows the loading overlay of every page at once; it takes every touch while shown. */
+export function showLoading(): void {
+  for (const o of document.querySelectorAll<HTMLElement>(".ui-loader-overlay")) o.hidden = false;
+}
+
+/** Hides the loading overlay of every page at once. */
+export function hideLoading(): void {
+  for (const o of document.querySelectorAll<HTMLElement>(".ui-loader-overlay")) o.hidden = true;
+}
+
+export function isLoading(): boolean {
+  const o = document.querySelector<HTMLElement>(".ui-loader-overlay");
+  return !!o && !o.hidden;
+}
+
+/** Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. */
+export function openPopup(id: string): void {
+  const d = document.getElementById(id);
+  if (!(d instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
+  if (!d.open) d.showModal();
+}
+
+export function closePopup(id: string): void {
+  const d = document.getElementById(id);
+  if (d instanceof HTMLDialogElement && d.open) d.close();
+}
+
+/**
+ * Document-wide platform rules: select controls give up the focus after every change (so their
+ * list closes on every device), and pop-up menus ignore the Escape key's cancel, like a tap outside.
+ */
+export function bindPlatformRules(): void {
+  document.addEventListener("change", (ev) => {
+    if (ev.target instanceof HTMLSelectElement) ev.target.blur();
+  });
+  document.addEventListener(
+    "cancel",
+    (ev) => {
+      if (ev.target instanceof HTMLDialogElement && ev.target.classList.contains("popup")) ev.preventDefault();
+    },
+    true,
+  );
+}
+
+type ScrollHandler = () => void;
+const scrollStart: ScrollHandler[] = [];
+let scrollBound = false;
+
+/**
+ * Scroll start: once at the beginning of every scroll gesture. A touch gesture starts at its
+ * first move, even when the page cannot scroll further (at the end of the list); a wheel or
+ * keyboard scroll starts at its first scroll event after a pause.
+ */
+export function onScrollStart(fn: ScrollHandler): void {
+  scrollStart.push(fn);
+  if (scrollBound) return;
+  scrollBound = true;
+  let touching = false;
+  let movedThisTouch = false;
+  let lastScroll = 0;
+  const fire = (): void => {
+    for (const f of scrollStart) f();
+  };
+  document.addEventListener("touchstart", () => {
+    touching = true;
+    movedThisTouch = false;
+  }, { passive: true });
+  document.addEventListener("touchmove", () => {
+    if (touching && !movedThisTouch) {
+      movedThisTouch = true;
+      fire();
+    }
+  }, { passive: true });
+  const endTouch = (): void => {
+    touching = false;
+    lastScroll = performance.now();
+  };
+  document.addEventListener("touchend", endTouch, { passive: true });
+  document.addEventListener("touchcancel", endTouch, { passive: true });
+  window.addEventListener("scroll", () => {
+    const now = performance.now();
+    if (!touching && now - lastScroll > 200) fire();
+    lastScroll = now;
+  }, { passive: true });
+}
+
+/** Forgets every registration (tests). */
+export function resetPages(): void {
+  firstShow.clear();
+  everyShow.clear();
+  shownOnce.clear();
+  pageData.clear();
+  scrollStart.length = 0;
+  current = null;
+  started = false;
+  window.removeEventListener("popstate", onPopState);
+}
