@@ -1,6 +1,8 @@
 import "./styles/base.css";
 import "./styles/feed.css";
-import "./styles/gem.css";
+import "./styles/detail.css";
+import "./styles/post.css";
+import "./styles/touch.css";
 import { app } from "./shell/app";
 import { resultWebview } from "./shell/nav";
 

@@ -2,10 +2,11 @@ import { state } from "./state";
 import { Log } from "./log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./constants";
 import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./pages";
-import { onTap, qsa } from "./dom";
+import { byId, onTap, qsa } from "./dom";
 import { installAdapter } from "../services/install";
 import { bindTouchFeedback } from "./touch";
-import { bindTimeline, bindTimelineHeader, get_timeLine } from "./timeline";
+import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./timeline";
+import { pullToReflesh } from "./pullToRefresh";
 import { bindCards } from "../feed/cards";
 import { bindCircles } from "../feed/circles";
 import { ScaleContentToDevice } from "../feed/map";
@@ -15,7 +16,6 @@ import { bindLikes } from "../gem/likes";
 import { bindRegist } from "../gem/regist";
 import { bindEdit } from "../gem/edit";
 import { bindFavorites } from "../gem/favorites";
-import { bindNavRequests } from "./nav";
 
 /** Refits the map of the page shown when the window changes size. */
 function onResize(): void {
@@ -35,7 +35,6 @@ export function init_after_ready(): void {
   bindTouchFeedback();
   // Header back controls: one step back in the page history.
   for (const back of qsa('[data-role="page"] a.back[data-rel="back"]')) onTap(back, () => goBack());
-  bindNavRequests();
   bindTimeline();
   bindCards();
   bindCircles();
@@ -45,6 +44,7 @@ export function init_after_ready(): void {
   bindRegist();
   bindEdit();
   bindFavorites();
+  pullToReflesh(byId("divGemsearchResult"), { callback: refresh });
   startPages(PAGE.timeline);
 }
 

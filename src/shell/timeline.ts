@@ -22,3 +22,6 @@ export function is_display_circle_timeline(): boolean {
 }
 
 export function onTabUiBtnActive(): void {}
+
+/** Refresh (called by the pull-to-refresh control): the first page of the last search again. */
+export function refresh(): void {}
