@@ -57,6 +57,12 @@ function initialState() {
     g_delPicture: LEAVE as number,
     g_alertingFlg: false,
     g_detailGemRenewData: undefined as GemRenewData | undefined,
+    /**
+     * Bumped by every search that replaces the card list when it is sent, and by every clearing
+     * of the list: an answer to a search sent under an older token is dropped, so that a late
+     * answer never draws a record twice or out of order.
+     */
+    listToken: 0,
   };
 }
 

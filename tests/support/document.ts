@@ -1,0 +1,14 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
+const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
+
+/**
+ * Puts the real timeline document's markup (all six pages and the templates) into the test
+ * document, with no scripts run. Call in beforeEach; it replaces whatever the body held.
+ */
+export function createTimelineDocument(): Document {
+  document.body.innerHTML = body;
+  return document;
+}
