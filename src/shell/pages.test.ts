@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  changePage, closePopup, getPageData, goBack, hideLoading, isLoading, onPageFirstShow, onPageShow,
+  openPopup, removePageData, resetPages, setPageData, showLoading, startPages, bindPlatformRules, activePage,
+} from "./pages";
+import { createTimelineDocument } from "../../tests/support/document";
+
+const PAGES = ["pageTimeLine", "pageGemDetail", "pageRegist", "pageEdit", "pageCommentEdit", "pageLikeUser"];
+
+function visible(): string[] {
+  return PAGES.filter((id) => !document.getElementById(id)!.hidden);
+}
+
+/** history.back() settles through popstate, which happy-dom delivers asynchronously. */
+async function back(): Promise<void> {
+  const popped = new Promise<void>((ok) => window.addEventListener("popstate", () => ok(), { once: true }));
+  goBack();
+  await popped;
+}
+
+beforeEach(() => {
+  createTimelineDocument();
+  resetPages();
+});
+afterEach(() => resetPages());
+
+describe("pages", () => {
+  it("shows one page at a time, the first one at start", () => {
+    startPages("pageTimeLine");
+    expect(visible()).toEqual(["pageTimeLine"]);
+    changePage("pageGemDetail");
+    expect(visible()).toEqual(["pageGemDetail"]);
+    expect(activePage()).toBe("pageGemDetail");
+  });
+
+  it("sends page-first-shown once per load and page-shown on every showing, back steps included", async () => {
+    const first = vi.fn();
+    const shown = vi.fn();
+    onPageFirstShow("pageTimeLine", first);
+    onPageShow("pageTimeLine", shown);
+    const detailShown = vi.fn();
+    onPageShow("pageGemDetail", detailShown);
+    startPages("pageTimeLine");
+    changePage("pageGemDetail");
+    await back();
+    changePage("pageGemDetail");
+    await back();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(3);
+    expect(detailShown).toHaveBeenCalledTimes(2);
+    expect(visible()).toEqual(["pageTimeLine"]);
+  });
+
+  it("runs page-first-shown before the first page-shown of that page", () => {
+    const order: string[] = [];
+    onPageShow("pageRegist", () => order.push("shown"));
+    onPageFirstShow("pageRegist", () => order.push("first"));
+    startPages("pageTimeLine");
+    changePage("pageRegist");
+    expect(order).toEqual(["first", "shown"]);
+  });
+
+  it("adds one history step per page change and goes back one step", async () => {
+    startPages("pageTimeLine");
+    const before = history.length;
+    changePage("pageGemDetail");
+    changePage("pageLikeUser");
+    expect(history.length).toBe(before + 2);
+    await back();
+    expect(visible()).toEqual(["pageGemDetail"]);
+    await back();
+    expect(visible()).toEqual(["pageTimeLine"]);
+  });
+
+  it("keeps values attached to pages until they are replaced or removed", () => {
+    const rec = { Id: "g1" };
+    setPageData("pageGemDetail", "gemContent", rec);
+    setPageData("pageGemDetail", "Index", 0);
+    expect(getPageData("pageGemDetail", "gemContent")).toBe(rec);
+    expect(getPageData("pageGemDetail", "Index")).toBe(0);
+    expect(getPageData("pageEdit", "gemContent")).toBeUndefined();
+    setPageData("pageGemDetail", "Index", 3);
+    expect(getPageData("pageGemDetail", "Index")).toBe(3);
+    removePageData("pageGemDetail", "gemContent");
+    expect(getPageData("pageGemDetail", "gemContent")).toBeUndefined();
+  });
+});
+
+describe("loading overlay", () => {
+  it("shows and hides the overlays of all pages at once", () => {
+    const overlays = Array.from(document.querySelectorAll<HTMLElement>(".ui-loader-overlay"));
+    expect(overlays).toHaveLength(6);
+    showLoading();
+    expect(overlays.every((o) => !o.hidden)).toBe(true);
+    expect(isLoading()).toBe(true);
+    hideLoading();
+    expect(overlays.every((o) => o.hidden)).toBe(true);
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe("pop-up menus", () => {
+  it("open modally and stay open on a tap outside and on the cancel key", () => {
+    startPages("pageTimeLine");
+    bindPlatformRules();
+    const d = document.getElementById("popupEditOwn") as HTMLDialogElement;
+    openPopup("popupEditOwn");
+    expect(d.open).toBe(true);
+    document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    const cancel = new Event("cancel", { cancelable: true });
+    d.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+    expect(d.open).toBe(true);
+    closePopup("popupEditOwn");
+    expect(d.open).toBe(false);
+  });
+});
+
+describe("select controls", () => {
+  it("give up the focus after every change", () => {
+    bindPlatformRules();
+    const sel = document.getElementById("select_timeline_sort_opt") as HTMLSelectElement;
+    sel.hidden = false;
+    document.getElementById("pageTimeLine")!.hidden = false;
+    sel.focus();
+    expect(document.activeElement).toBe(sel);
+    sel.value = "1";
+    sel.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(document.activeElement).not.toBe(sel);
+  });
+});
