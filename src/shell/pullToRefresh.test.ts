@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTimelineDocument } from "../../tests/support/document";
+import { pullControllerOf, pullToReflesh, type PullSettings } from "./pullToRefresh";
+
+const START = 200;
+let list: HTMLElement;
+
+function touch(target: EventTarget, type: "touchstart" | "touchmove" | "touchend" | "touchcancel", pageY: number): TouchEvent {
+  const t = new Touch({ identifier: 7, target: target as Element, pageX: 100, pageY, clientX: 100, clientY: pageY });
+  const ended = type === "touchend" || type === "touchcancel";
+  const ev = new TouchEvent(type, { touches: ended ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true });
+  target.dispatchEvent(ev);
+  return ev;
+}
+
+/** A whole gesture on the list: down at START, moves through `steps` (distances), no release. */
+function pullTo(...steps: number[]): void {
+  touch(list, "touchstart", START);
+  for (const s of steps) touch(list, "touchmove", START + s);
+}
+
+function release(at: number): void {
+  touch(list, "touchend", START + at);
+}
+
+/** Whether a touch move anywhere on the page now has its default handling suppressed. */
+function pageScrollBlocked(): boolean {
+  return touch(document.body, "touchmove", 0).defaultPrevented;
+}
+
+const indicatorText = (): string => list.parentElement!.querySelector(".pull_text")!.textContent!;
+const indicator = (): HTMLElement => list.parentElement!.querySelector<HTMLElement>(".pull_indicator")!;
+
+function attach(settings: PullSettings = {}): ReturnType<typeof vi.fn> {
+  const callback = vi.fn();
+  pullToReflesh(list, { callback, ...settings });
+  return callback;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  createTimelineDocument();
+  window.scrollTo(0, 0);
+  list = document.getElementById("divGemsearchResult")!;
+});
+afterEach(() => {
+  // End any gesture left open and run every pending clean-up, so that no page-scroll block of
+  // this test's control outlives it (its document listener stays).
+  touch(list, "touchend", START);
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+describe("pullToReflesh attach", () => {
+  it("puts the strip first in the list's parent, with its text and two empty blocks, and rests list and strip", () => {
+    attach();
+    const parent = list.parentElement!;
+    const strip = indicator();
+    expect(parent.firstElementChild).toBe(strip);
+    expect(strip.nextElementSibling).toBe(list);
+    expect(indicatorText()).toBe("Pull to reflesh");
+    for (const name of ["triangle_down", "pull_spinner"]) {
+      const block = strip.querySelector(`.${name}`)!;
+      expect(block.childNodes).toHaveLength(0);
+    }
+    // H is 50 and the header 40: the list rests 10 px up, the strip a whole H up.
+    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(strip.style.transform).toBe("translateY(-50px)");
+    expect(parent.style.overflowY).toBe("auto");
+  });
+
+  it("does nothing on a second attach: one strip, one callback per refresh, the first settings kept", () => {
+    const first = attach();
+    const second = vi.fn();
+    const controller = pullControllerOf(list);
+    expect(pullToReflesh(list, { callback: second, threshold: 10 })).toBe(controller);
+    expect(list.parentElement!.querySelectorAll(".pull_indicator")).toHaveLength(1);
+    pullTo(50);
+    release(50);
+    expect(second).not.toHaveBeenCalled();
+    expect(first).not.toHaveBeenCalled();
+    pullTo(150);
+    release(150);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the header height from the settings for the list's rest position", () => {
+    attach({ headerhight: 0 });
+    expect(list.style.transform).toBe("translateY(-50px)");
+  });
+});
+
+describe("pullToReflesh gesture", () => {
+  it.each([
+    { threshold: undefined, pull: 100, refreshes: false },
+    { threshold: undefined, pull: 101, refreshes: true },
+    { threshold: 30, pull: 30, refreshes: false },
+    { threshold: 30, pull: 31, refreshes: true },
+  ])("threshold $threshold, released after $pull px: refresh $refreshes", ({ threshold, pull, refreshes }) => {
+    const callback = attach(threshold === undefined ? {} : { threshold });
+    pullTo(20, pull);
+    release(pull);
+    expect(callback).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(callback.mock.calls.flat()).toEqual([]);
+    expect(indicatorText()).toBe(refreshes ? "Loading..." : "Pull to reflesh");
+  });
+
+  it("tells when a release would refresh, and takes it back when the finger returns", () => {
+    attach();
+    pullTo(60);
+    expect(indicatorText()).toBe("Pull to reflesh");
+    touch(list, "touchmove", START + 101);
+    expect(indicatorText()).toBe("Release to reflesh");
+    touch(list, "touchmove", START + 100);
+    expect(indicatorText()).toBe("Pull to reflesh");
+  });
+
+  it("moves list and strip together with the finger", () => {
+    attach();
+    pullTo(60);
+    expect(list.style.transform).toBe("translateY(10px)");
+    expect(indicator().style.transform).toBe("translateY(10px)");
+    touch(list, "touchmove", START + 130);
+    expect(list.style.transform).toBe("translateY(80px)");
+    expect(indicator().style.transform).toBe("translateY(80px)");
+  });
+
+  it("calls the callback before the strip reads Loading...", () => {
+    const seen: string[] = [];
+    pullToReflesh(list, { callback: () => seen.push(indicatorText()) });
+    pullTo(150);
+    release(150);
+    expect(seen).toEqual(["Release to reflesh"]);
+    expect(indicatorText()).toBe("Loading...");
+  });
+
+  it("slides both back to rest over 300 ms and then drops the slide", () => {
+    attach();
+    pullTo(150);
+    release(150);
+    const strip = indicator();
+    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(strip.style.transform).toBe("translateY(-50px)");
+    expect(list.style.transition).toBe("transform 300ms ease");
+    expect(strip.style.transition).toBe("transform 300ms ease");
+    vi.advanceTimersByTime(299);
+    expect(list.style.transition).toBe("transform 300ms ease");
+    vi.advanceTimersByTime(1);
+    expect(list.style.transition).toBe("");
+    expect(strip.style.transition).toBe("");
+  });
+
+  it("slides back a pull that came back to its start before the release, without a refresh", () => {
+    const callback = attach();
+    pullTo(80, 150, 0, -20);
+    expect(list.style.transform).toBe("translateY(100px)");
+    release(-20);
+    expect(callback).not.toHaveBeenCalled();
+    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(indicator().style.transform).toBe("translateY(-50px)");
+  });
+
+  it("lets go of a cancelled touch without a refresh", () => {
+    const callback = attach();
+    pullTo(150);
+    touch(list, "touchcancel", START + 150);
+    expect(callback).not.toHaveBeenCalled();
+    expect(list.style.transform).toBe("translateY(-10px)");
+    vi.advanceTimersByTime(300);
+    expect(pageScrollBlocked()).toBe(false);
+  });
+
+  it("still slides back when the callback throws", () => {
+    pullToReflesh(list, {
+      callback: () => {
+        throw new Error("refresh failed");
+      },
+    });
+    pullTo(150);
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent): void => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener("error", onError);
+    try {
+      release(150);
+    } catch (e) {
+      errors.push(e);
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+    expect(errors).toHaveLength(1);
+    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(indicatorText()).toBe("Loading...");
+  });
+
+  it.each([
+    { scrolled: 9, pulls: true },
+    { scrolled: 10, pulls: false },
+    { scrolled: 300, pulls: false },
+  ])("page scrolled by $scrolled px at the touch start: pull $pulls", ({ scrolled, pulls }) => {
+    const callback = attach();
+    window.scrollTo(0, scrolled);
+    pullTo(150);
+    expect(pageScrollBlocked()).toBe(pulls);
+    expect(list.style.transform).toBe(pulls ? "translateY(100px)" : "translateY(-10px)");
+    release(150);
+    expect(callback).toHaveBeenCalledTimes(pulls ? 1 : 0);
+  });
+
+  it("leaves moves to normal scrolling while the list's container is scrolled", () => {
+    const callback = attach();
+    const container = list.parentElement!;
+    vi.spyOn(container, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 300, 390, 500));
+    vi.spyOn(list, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 260, 390, 2000));
+    pullTo(150);
+    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(pageScrollBlocked()).toBe(false);
+    release(150);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe("pullToReflesh page-scroll block", () => {
+  it("is on while the pull exceeds 1 px, off at 1 px or less, and off 300 ms after the release", () => {
+    attach();
+    expect(pageScrollBlocked()).toBe(false);
+    pullTo(1);
+    expect(pageScrollBlocked()).toBe(false);
+    touch(list, "touchmove", START + 2);
+    expect(pageScrollBlocked()).toBe(true);
+    touch(list, "touchmove", START + 1);
+    expect(pageScrollBlocked()).toBe(false);
+    touch(list, "touchmove", START + 40);
+    expect(pageScrollBlocked()).toBe(true);
+    release(40);
+    expect(pageScrollBlocked()).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(pageScrollBlocked()).toBe(false);
+  });
+
+  it.each([
+    { timeout: undefined, resetAt: 2000 },
+    { timeout: 500, resetAt: 500 },
+    { timeout: 0, resetAt: null },
+  ])("timeout $timeout: the reset switches the block off 300 ms after it begins", ({ timeout, resetAt }) => {
+    const controller = pullToReflesh(list, timeout === undefined ? {} : { timeout });
+    const reset = vi.spyOn(controller, "reset");
+    pullTo(150);
+    release(150);
+    vi.advanceTimersByTime(300);
+    // A new pull holds the block on; only the reset can switch it off while the finger stays.
+    pullTo(50);
+    expect(pageScrollBlocked()).toBe(true);
+    if (resetAt === null) {
+      vi.advanceTimersByTime(10_000);
+      expect(reset).not.toHaveBeenCalled();
+      expect(pageScrollBlocked()).toBe(true);
+      return;
+    }
+    vi.advanceTimersByTime(resetAt - 300 - 1);
+    expect(reset).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(pageScrollBlocked()).toBe(true);
+    // The reset leaves a pull under way where the finger has it.
+    expect(list.style.transform).toBe("translateY(0px)");
+    vi.advanceTimersByTime(300);
+    expect(pageScrollBlocked()).toBe(false);
+  });
+
+  it("schedules no reset after a release that did not refresh", () => {
+    const controller = pullToReflesh(list, {});
+    const reset = vi.spyOn(controller, "reset");
+    pullTo(100);
+    release(100);
+    vi.advanceTimersByTime(10_000);
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
