@@ -6,7 +6,7 @@ const START = 200;
 let list: HTMLElement;
 
 function touch(target: EventTarget, type: "touchstart" | "touchmove" | "touchend" | "touchcancel", pageY: number): TouchEvent {
-  const t = new Touch({ identifier: 7, target: target as Element, pageX: 100, pageY, clientX: 100, clientY: pageY });
+  const t = new Touch({ identifier: 7, target: target, pageX: 100, pageY, clientX: 100, clientY: pageY });
   const ended = type === "touchend" || type === "touchcancel";
   const ev = new TouchEvent(type, { touches: ended ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true });
   target.dispatchEvent(ev);
@@ -28,7 +28,7 @@ function pageScrollBlocked(): boolean {
   return touch(document.body, "touchmove", 0).defaultPrevented;
 }
 
-const indicatorText = (): string => list.parentElement!.querySelector(".pull_text")!.textContent!;
+const indicatorText = (): string => list.parentElement!.querySelector(".pull_text")!.textContent;
 const indicator = (): HTMLElement => list.parentElement!.querySelector<HTMLElement>(".pull_indicator")!;
 
 function attach(settings: PullSettings = {}): ReturnType<typeof vi.fn> {
