@@ -1,6 +1,48 @@
+/** Adding a GEM to the favourites that the host app keeps. */
+import { state } from "../shell/state";
+import { PAGE } from "../shell/constants";
+import { byId, onTap, qs, setEnabled } from "../shell/dom";
+import { getPageData } from "../shell/pages";
+import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
+import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_GEM_DELETED } from "./edit";
 import type { GEMRecord } from "../services/records";
 
-/** Adds record r to the favourites, with `control` disabled while the confirmation is open. */
-export function addFavorite(_r: GEMRecord, _control: HTMLElement): void {}
+/** The favourite question. */
+export const MSG_CONFIRM_FAVORITE = "このGEMをお気に入りに登録しますか？";
 
-export function bindFavorites(): void {}
+/**
+ * Adds record r to the favourites, with `control` disabled while the confirmation is open. On
+ * "はい" the GEM is fetched afresh (no overlay) and handed to the host with the fetched values.
+ */
+export function addFavorite(r: GEMRecord, control: HTMLElement): void {
+  setEnabled(control, false);
+  ConfirmationDialog(
+    MSG_CONFIRM_FAVORITE,
+    (pressed) => {
+      setEnabled(control, true);
+      if (pressed !== CONFIRM_YES) return;
+      state.dataAdapter.call_searchGEMID(r.Id).then(
+        (g) => {
+          if (!g.Id) {
+            ErrorDialog(MSG_GEM_DELETED);
+            return;
+          }
+          state.dataAdapter.call_addFavorite(g.GemDatetm, g.Id, g.Url, g.User, g.Text, g.GemPict, g.Lat, g.Lon);
+        },
+        () => undefined,
+      );
+    },
+    CONFIRM_TITLE,
+    CONFIRM_BUTTONS,
+  );
+}
+
+/** Binds the detail page's "お気に入り" control; the cards' controls are routed by the card list. */
+export function bindFavorites(): void {
+  const control = qs(".FavoriteDetail", byId(PAGE.detail));
+  if (!control) return;
+  onTap(control, (el) => {
+    const r = getPageData<GEMRecord>(PAGE.detail, "gemContent");
+    if (r) addFavorite(r, el);
+  });
+}

@@ -1,5 +1,220 @@
-/** The posting page. */
-export function bindRegist(): void {}
+/** The posting page: a new GEM with text, photo, position and scope. */
+import { state } from "../shell/state";
+import {
+  PAGE,
+  REGIST_PAGE,
+  defCurrentLat,
+  defCurrentLon,
+  defMaxCnt,
+  defMaxGroupCnt,
+  g_tabTimeLine,
+} from "../shell/constants";
+import { changePage, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { byId, hide, onTap, setEnabled } from "../shell/dom";
+import { ErrorDialog } from "../shell/dialogs";
+import { clear_search_text, is_display_circle_timeline } from "../shell/timeline";
+import { set_groupList } from "../feed/circles";
+import { initMap } from "../feed/map";
+import { molding_image_File_name } from "../feed/pictures";
+import { set_Group_toPageRegist } from "./registScope";
+import { showphotLib, startCameraApp } from "./camera";
+import type { NumText } from "../services/records";
+
+/** Sending refused: no position to post at. */
+export const MSG_NO_POSITION = "位置情報が取得できなかったため投稿できません。\n GPSが有効になっているかご確認の上、再度実行してください。";
+/** Sending refused: nothing to post. */
+export const MSG_EMPTY_POST = "テキストまたは画像を入力してください。";
+
+/** Circle search type: the circles the user belongs to. */
+const GROUP_TYPE_MEMBER = 2;
+
+function page(): HTMLElement {
+  return byId(PAGE.regist);
+}
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  return byId<T>(id, page());
+}
+
+/** Takes away the pressed and dimmed looks of the send button. */
+function clearButtonLooks(): void {
+  el("regist_button").classList.remove("hover", "disable");
+}
 
 /** Opens the posting page and clears its form (the header tap has shown the overlay). */
-export function open_regist_html(): void {}
+export function open_regist_html(): void {
+  clear_popupRegist();
+  changePage(PAGE.regist);
+}
+
+/** Empties text and picture of the posting form; scope and position stay as they are. */
+export function clear_popupRegist(): void {
+  state.g_imageData = null;
+  const pic = el<HTMLImageElement>("regist_camera_pic");
+  hide(pic);
+  pic.style.width = "100%";
+  pic.removeAttribute("src");
+  el<HTMLTextAreaElement>("regist_text").value = "";
+  hide(el("regist_deleteBtn"));
+}
+
+/** Drops the chosen picture ("削除" of the posting page). */
+export function tap_regist_deleteBtn(): void {
+  const pic = el<HTMLImageElement>("regist_camera_pic");
+  hide(pic);
+  pic.removeAttribute("src");
+  state.g_imageData = null;
+  hide(el("regist_deleteBtn"));
+}
+
+function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
+  el<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
+  el<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
+}
+
+function drawMap(lat: number, lon: number): void {
+  initMap("map", 0.5, lat, lon).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));
+}
+
+function hasValue(v: NumText | null | undefined): v is NumText {
+  return v !== null && v !== undefined && v !== "";
+}
+
+/** Selects option `value` of `select` when it exists; returns whether it did. */
+function selectValue(select: HTMLSelectElement, value: string): boolean {
+  const option = Array.from(select.options).find((o) => o.value === value);
+  if (!option) return false;
+  option.selected = true;
+  return true;
+}
+
+/** The scope preselected on each showing: the circle being viewed, else "パブリック". */
+function preselectScope(): void {
+  const select = el<HTMLSelectElement>("select_regist_accessFlg");
+  const groupId = state.g_groupId;
+  if (is_display_circle_timeline() && groupId && selectValue(select, groupId)) return;
+  selectValue(select, "1");
+}
+
+/** Page-shown handler of the posting page. */
+export function onRegistPageShow(): void {
+  state.dispPage = REGIST_PAGE;
+  el("regist_text").focus();
+  setEnabled(el("regist_button"), true);
+
+  if (state.g_groupList === null || state.g_groupList === undefined) {
+    state.dataAdapter.call_searchGroup(GROUP_TYPE_MEMBER, "", 0, defMaxGroupCnt).then(
+      (list) => {
+        // Rebuilding the options would fall back to the first one; keep what is selected
+        // (the preselected circle or the user's own choice) when it is still offered.
+        const select = el<HTMLSelectElement>("select_regist_accessFlg");
+        const chosen = select.value;
+        set_Group_toPageRegist(list);
+        if (chosen) selectValue(select, chosen);
+        set_groupList(list);
+      },
+      () => undefined,
+    );
+  }
+
+  preselectScope();
+
+  state.dataAdapter.call_getCurrentPosition().then(
+    () => {
+      const lat = state.g_currentLat;
+      const lon = state.g_currentLon;
+      setPosition(lat, lon);
+      // An answer without coordinates leaves the fields absent (sending is refused until the
+      // user picks a position on the map); the map then stands at the default position.
+      if (hasValue(lat) && hasValue(lon)) drawMap(Number(lat), Number(lon));
+      else drawMap(defCurrentLat, defCurrentLon);
+    },
+    () => {
+      setPosition(defCurrentLat, defCurrentLon);
+      drawMap(defCurrentLat, defCurrentLon);
+    },
+  );
+
+  hideLoading();
+}
+
+/** Scope of the post: the access flag and the circle id of the selected option. */
+function scopeOf(value: string): { accessFlg: string | number; groupId: string } {
+  if (value === "1" || value === "0") return { accessFlg: value, groupId: "" };
+  return { accessFlg: 0, groupId: value };
+}
+
+/** Sends the post (the send tap has shown the overlay). */
+export function tap_regist(): void {
+  const text = el<HTMLTextAreaElement>("regist_text").value;
+  const lat = el<HTMLInputElement>("regist_lat").value;
+  const lon = el<HTMLInputElement>("regist_lon").value;
+
+  if (lat === "" || lon === "") {
+    ErrorDialog(MSG_NO_POSITION);
+    hideLoading();
+    clearButtonLooks();
+    return;
+  }
+
+  if (state.g_imageData) state.g_imageData = molding_image_File_name(state.g_imageData);
+
+  const { accessFlg, groupId } = scopeOf(el<HTMLSelectElement>("select_regist_accessFlg").value);
+
+  if (text === "" && !state.g_imageData) {
+    ErrorDialog(MSG_EMPTY_POST);
+    hideLoading();
+    clearButtonLooks();
+    return;
+  }
+
+  const button = el("regist_button");
+  setEnabled(button, false);
+  state.dataAdapter.call_registGEM(lat, lon, text, state.g_imageData ?? null, accessFlg, groupId).then(
+    () => {
+      reloadAfterPost();
+      goBack();
+      clearButtonLooks();
+    },
+    () => {
+      hideLoading();
+      clearButtonLooks();
+    },
+  );
+}
+
+/** Reloads the list that the timeline will show after a post. */
+function reloadAfterPost(): void {
+  if (state.g_currTabIndex === g_tabTimeLine) {
+    clear_search_text();
+    state.dataAdapter.call_searchGEMTimeline("", "", defMaxCnt, state.g_sort, true);
+  } else if (is_display_circle_timeline()) {
+    clear_search_text();
+    state.dataAdapter.call_searchGEM(
+      state.g_currentLat,
+      state.g_currentLon,
+      state.g_search_red,
+      "",
+      "",
+      defMaxCnt,
+      state.g_search_access,
+      state.g_sort,
+      state.g_groupId ?? "",
+      true,
+    );
+  }
+}
+
+/** Binds the posting page: send (on first showing), page-shown, and the photo controls. */
+export function bindRegist(): void {
+  onPageFirstShow(PAGE.regist, () => {
+    onTap(el("regist_button"), () => {
+      showLoading();
+      tap_regist();
+    });
+  });
+  onPageShow(PAGE.regist, onRegistPageShow);
+  onTap(el("regist_deleteBtn"), () => tap_regist_deleteBtn());
+  onTap(el("inputTakePicture"), () => startCameraApp());
+  onTap(el("inputAttachPicture"), () => showphotLib());
+}
