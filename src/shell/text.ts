@@ -1,0 +1,89 @@
+/**
+ * Text conversions between the plugin's answers, displayed markup, input fields and times.
+ *
+ * None of them fails. An absent value (null or undefined) counts as an empty text, and numbers
+ * are read as their decimal text, since the service sends some fields either way.
+ */
+
+/** What the conversions accept: a text, a number sent as a number, or nothing. */
+export type TextIn = string | number | null | undefined;
+
+function text(src: TextIn): string {
+  return src === null || src === undefined ? "" : String(src);
+}
+
+/**
+ * Every occurrence of `org` in `expression`, found from left to right without overlap, replaced by
+ * `dest`; the inserted text is not searched again. An empty `org` occurs nowhere, so the text comes
+ * back unchanged.
+ */
+export function replaceAll(expression: TextIn, org: TextIn, dest: TextIn): string {
+  const source = text(expression);
+  const find = text(org);
+  if (find === "") return source;
+  return source.split(find).join(text(dest));
+}
+
+/**
+ * Prepares a plugin answer for the JSON reader: each raw line feed becomes a backslash pair and
+ * "n", which the reader turns into a backslash and "n" inside a text value. Line feeds the plugin
+ * already sends as the two-character escape are not line feed characters and stay as they are.
+ */
+export function esc(src: TextIn): string {
+  return replaceAll(src, "\n", "\\\\n");
+}
+
+/**
+ * A stored text as displayable markup: "&", "<", ">" and the double quote become entities, in
+ * that order (the ampersand first, so the entities are not escaped again), then each line feed
+ * becomes a line break element. Single quotes stay as they are.
+ */
+export function esc_HTML(src: TextIn): string {
+  let s = replaceAll(src, "&", "&amp;");
+  s = replaceAll(s, "<", "&lt;");
+  s = replaceAll(s, ">", "&gt;");
+  s = replaceAll(s, '"', "&quot;");
+  return replaceAll(s, "\n", "<br>");
+}
+
+/**
+ * A stored text as an input field should show it: the entities of `esc_HTML` turned back into
+ * their signs, the ampersand last, so that an escaped entity such as "&amp;lt;" becomes "&lt;"
+ * and not "<". Line break elements are left as they are.
+ */
+export function esc_Scrn(src: TextIn): string {
+  let s = replaceAll(src, "&lt;", "<");
+  s = replaceAll(s, "&gt;", ">");
+  s = replaceAll(s, "&quot;", '"');
+  return replaceAll(s, "&amp;", "&");
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Whole seconds from a Unix time given as a number or as a text of leading digits, or null. */
+function unixSeconds(unix_time: TextIn): number | null {
+  if (typeof unix_time === "number") return Number.isFinite(unix_time) && unix_time >= 0 ? Math.trunc(unix_time) : null;
+  const digits = /^\d+/.exec(text(unix_time));
+  return digits ? Number(digits[0]) : null;
+}
+
+/**
+ * A Unix time in seconds as the date and time shown to the user, in the device's time zone:
+ * "YYYY/MM/DD", a space, then the time of day as the device's locale writes it (hours, minutes
+ * and seconds). The date part is always numeric, since the locale's own date text is English on
+ * the target devices.
+ *
+ * A text is read by its leading decimal digits ("1406790398abc" reads as 1406790398). A value
+ * with no leading digit (an empty text, a word, a negative number), an absent value, or a time
+ * beyond the range of dates gives an empty text, so a card never shows "NaN/NaN/NaN".
+ */
+export function changeTimeUnixTimeToUserTime(unix_time: TextIn): string {
+  const seconds = unixSeconds(unix_time);
+  if (seconds === null) return "";
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return "";
+  const day = `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+  return `${day} ${date.toLocaleTimeString()}`;
+}
