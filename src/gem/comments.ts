@@ -1,6 +1,254 @@
+/**
+ * Comments of the detail page: the rows, posting a new comment, the comment menu, editing on
+ * pageCommentEdit and deleting. Every change reloads the list from the service and carries the
+ * count it settles with back to the card in the detail page's renewal record.
+ */
+import { COMMENT_EDIT_PAGE, PAGE, defGemCommentMaxCnt } from "../shell/constants";
+import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
+import { changePage, closePopup, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
+import { state } from "../shell/state";
+import { changeTimeUnixTimeToUserTime, esc_HTML, esc_Scrn } from "../shell/text";
+import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
+import { showUserDetail } from "../shell/nav";
 import type { CommentRecord } from "../services/records";
+import { clear_gemCommentlist } from "./detail";
+import { detailGem, renewDetailGem } from "./detailStore";
+
+const DEFAULT_AVATAR = "./img/user_icon.png";
+
+/** The comment stored on pageCommentEdit by the comment menu. */
+function editedComment(): CommentRecord | undefined {
+  return getPageData<CommentRecord>(PAGE.commentEdit, "gemContent");
+}
+
+function commentRow(c: CommentRecord, k: number): DocumentFragment {
+  const row = cloneTemplate("tplCommentRow");
+  stampIds(row, k);
+  const avatar = row.querySelector<HTMLImageElement>(`#imgAvt_${k}`);
+  if (avatar) avatar.src = c.AvtSmlUrl ? c.AvtSmlUrl : DEFAULT_AVATAR;
+  const name = row.querySelector(".CommentUserName a");
+  if (name) name.textContent = c.UserName ?? "";
+  const date = row.querySelector(".post-head .date");
+  if (date) date.textContent = changeTimeUnixTimeToUserTime(String(c.AltDatetm));
+  const text = row.querySelector(".comentText");
+  if (text) text.innerHTML = esc_HTML(c.Comment ?? "");
+  return row;
+}
 
 /** Appends one comment row per record from `first` to the end. */
-export function set_gemCommentList(_list: CommentRecord[], _first: number): void {}
+export function set_gemCommentList(list: CommentRecord[], first: number): void {
+  if (!list || first < 0) return;
+  const rows = document.createDocumentFragment();
+  for (let k = first; k < list.length; k++) rows.append(commentRow(list[k], k));
+  byId("divGemCommentResult").append(rows);
+}
 
-export function bindComments(): void {}
+/**
+ * Reloads the comments of GEM `gemId` and carries the count the query settles with (0 when it
+ * fails) back in the renewal record; the overlay comes down at the end of the chain.
+ */
+function reloadComments(gemId: string): Promise<void> {
+  clear_gemCommentlist();
+  return state.dataAdapter
+    .call_getGEMComment(gemId, defGemCommentMaxCnt)
+    .then(
+      (count) => Number(count) || 0,
+      () => 0,
+    )
+    .then((count) => {
+      renewDetailGem({ CommentCnt: count });
+      hideLoading();
+    });
+}
+
+function btnComment(): HTMLButtonElement {
+  return byId<HTMLButtonElement>("btnComment");
+}
+
+/** Makes the send button usable again, without the pressed or the dimmed look. */
+function restoreSendButton(): void {
+  const btn = btnComment();
+  setEnabled(btn, true);
+  btn.classList.remove("hover", "disable");
+}
+
+/** Posts the text of txtComment to the detail page's GEM, after checking that the GEM still exists. */
+export function onClickBtnComment(): void {
+  setEnabled(btnComment(), false);
+  showLoading();
+  const gem = detailGem();
+  const input = byId<HTMLTextAreaElement>("txtComment");
+  const text = input.value;
+  const stop = (): void => {
+    restoreSendButton();
+    hideLoading();
+  };
+  if (text === "") {
+    ErrorDialog("コメントを入力してください。");
+    stop();
+    return;
+  }
+  if (!gem) {
+    stop();
+    return;
+  }
+  state.dataAdapter.call_searchGEMID(gem.Id).then(
+    (fetched) => {
+      if (!fetched.Id) {
+        ErrorDialog("コメント投稿するGEMはすでに削除されています。");
+        stop();
+        return;
+      }
+      state.dataAdapter.call_regenerateGEMComment(gem.Id, text).then(
+        () => {
+          input.value = "";
+          restoreSendButton();
+          void reloadComments(gem.Id);
+        },
+        stop,
+      );
+    },
+    stop,
+  );
+}
+
+/**
+ * Opens the menu that fits comment k: the edit menu for the user's own comment (storing it on
+ * pageCommentEdit), the report menu for anybody else's.
+ */
+export function popup_edit_menu_comment(k: number): void {
+  if (!state.g_Guid) {
+    ErrorDialog("GEM詳細情報の取得に失敗したため、編集できません。");
+    return;
+  }
+  const c = state.g_gemCommentArrays?.[k];
+  if (!c) return;
+  if (c.Guid === state.g_Guid) {
+    setPageData(PAGE.commentEdit, "gemContent", c);
+    openPopup("popupCommentEdit");
+  } else {
+    openPopup("popupEditOtherDetail");
+  }
+}
+
+/** The "other" control of comment k: checks that the GEM still exists, then opens the comment's menu. */
+function tapCommentEdit(k: number): void {
+  const gem = detailGem();
+  if (!gem) return;
+  showLoading();
+  state.dataAdapter.call_searchGEMID(gem.Id).then(
+    (fetched) => {
+      if (!fetched.Id) ErrorDialog("コメント編集するGEMはすでに削除されています。");
+      else popup_edit_menu_comment(k);
+      hideLoading();
+    },
+    () => hideLoading(),
+  );
+}
+
+/** Opens pageCommentEdit, then closes the comment menu (closing it first would stop the page change). */
+export function open_edit_comment_html_from_gemdetail(): void {
+  changePage(PAGE.commentEdit);
+  closePopup("popupCommentEdit");
+}
+
+/** Closes the comment menu. */
+export function close_popup_comment(): void {
+  closePopup("popupCommentEdit");
+}
+
+/** Deletes the comment stored on pageCommentEdit, once the user confirms with "はい". */
+export function tap_delete_comment(): void {
+  const gem = detailGem();
+  const c = editedComment();
+  const deleteButton = byId("popupDeleteButtonComment");
+  closePopup("popupCommentEdit");
+  setEnabled(deleteButton, false);
+  ConfirmationDialog(
+    "削除しますか？",
+    (buttonIndex: number) => {
+      setEnabled(deleteButton, true);
+      if (buttonIndex !== 2 || !gem || !c) return;
+      showLoading();
+      state.dataAdapter.call_deleteGEMComment(gem.Id, c.CommentId).then(
+        () => void reloadComments(gem.Id),
+        () => hideLoading(),
+      );
+    },
+    "確認",
+    ["キャンセル", "はい"],
+  );
+}
+
+/** The page-shown handler of pageCommentEdit: the stored comment's text, ready for editing. */
+export function onCommentEditPageShow(): void {
+  state.dispPage = COMMENT_EDIT_PAGE;
+  const c = editedComment();
+  const area = byId<HTMLTextAreaElement>("comment_edit_text");
+  area.value = c ? esc_Scrn(c.Comment ?? "") : "";
+  area.focus();
+  hideLoading();
+}
+
+/** Sends the edited text of the stored comment (the tap has shown the overlay). */
+export function commit_comment(): void {
+  const gem = detailGem();
+  const c = editedComment();
+  const text = byId<HTMLTextAreaElement>("comment_edit_text").value;
+  const button = byId("comment_edit_button");
+  const restore = (): void => button.classList.remove("hover", "disable");
+  if (text === "") {
+    ErrorDialog("コメント内容を入力してください");
+    hideLoading();
+    restore();
+    return;
+  }
+  if (!gem || !c) {
+    hideLoading();
+    restore();
+    return;
+  }
+  state.dataAdapter.call_updateGEMComment(gem.Id, c.CommentId, text).then(
+    () => {
+      // Back on the detail page, its page-shown handler reloads the comments and drops the overlay.
+      goBack();
+      restore();
+    },
+    () => {
+      hideLoading();
+      restore();
+    },
+  );
+}
+
+/**
+ * Binds the comment controls: the send button on the detail page's first showing, the row taps
+ * (writer's profile, the "other" control), the comment menu, and the comment edit page.
+ */
+export function bindComments(): void {
+  onPageFirstShow(PAGE.detail, () => {
+    const btn = btnComment();
+    onTap(btn, () => {
+      btn.classList.add("hover", "disable");
+      onClickBtnComment();
+    });
+  });
+  const writer = (cls: string) => (el: HTMLElement) => {
+    const c = state.g_gemCommentArrays?.[indexAmong(el, cls)];
+    if (c) showUserDetail(c.Guid);
+  };
+  new TapRouter(byId("divGemCommentResult"))
+    .on(".CommentUserName", writer("CommentUserName"))
+    .on(".CommentUserImgAvt", writer("CommentUserImgAvt"))
+    .on(".CommentEditBtn", (el) => tapCommentEdit(indexAmong(el, "CommentEditBtn")));
+  onTap(byId("popupEditButtonComment"), () => open_edit_comment_html_from_gemdetail());
+  onTap(byId("popupDeleteButtonComment"), () => tap_delete_comment());
+  onTap(byId("popupCancelButtonCancel"), () => close_popup_comment());
+  onPageFirstShow(PAGE.commentEdit, () => {
+    onTap(byId("comment_edit_button"), () => {
+      showLoading();
+      commit_comment();
+    });
+  });
+  onPageShow(PAGE.commentEdit, onCommentEditPageShow);
+}

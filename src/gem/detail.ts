@@ -1,5 +1,134 @@
-/** The GEM detail page. */
-export function bindDetail(): void {}
+/**
+ * The GEM detail page: draws the GEM stored on the page (its map, content, counts, photo and
+ * comments) on every showing, and binds the page's own controls. Every control reads the stored
+ * record at the moment of the tap.
+ */
+import { DETAIL_PAGE, GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
+import { byId, hide, onTap, qsa, show } from "../shell/dom";
+import { hideLoading, onPageShow, showLoading } from "../shell/pages";
+import { state } from "../shell/state";
+import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
+import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
+import type { GEMRecord } from "../services/records";
+import { set_likeCommentCntHtml } from "../feed/cards";
+import { getGemPictUrl } from "../feed/pictures";
+import { initMap } from "../feed/map";
+import { showLikeUser, tap_detail_like } from "./likes";
+import { detailGem } from "./detailStore";
+
+export { detailGem, detailIndex, renewDetailGem } from "./detailStore";
+
+const DEFAULT_AVATAR = "./img/user_icon.png";
+const GEM_ICON = "./img/icon_genre_gem.png";
+
+/** Mood icon of a mutter: its `Mode`, or 0 when that is no mood (below 0, above 4 or not a number). */
+export function mutterIcon(mode: unknown): string {
+  const m = Number(mode);
+  const mood = Number.isInteger(m) && m >= 0 && m <= 4 ? m : 0;
+  return `./img/icon_genre_mutter_${mood}.png`;
+}
 
 /** Sets g_gemCommentArrays to none and empties divGemCommentResult. */
-export function clear_gemCommentlist(): void {}
+export function clear_gemCommentlist(): void {
+  state.g_gemCommentArrays = undefined;
+  byId("divGemCommentResult").replaceChildren();
+}
+
+function page(): HTMLElement {
+  return byId(PAGE.detail);
+}
+
+/** Empties the count line: no counts, no brackets, no separator. */
+function clearCountLine(): void {
+  const line = byId("likeCmntCnt");
+  byId("likeDetailCnt").textContent = "";
+  byId("comentDetail").textContent = "";
+  for (const el of qsa(".Brackets, .Space", line)) hide(el);
+}
+
+/** The page-shown handler: draws the stored GEM afresh and reloads its comments. */
+export function onDetailPageShow(): void {
+  state.dispPage = DETAIL_PAGE;
+  state.g_detailGemRenewData = undefined;
+  const gem = detailGem();
+  if (!gem) {
+    hideLoading();
+    return;
+  }
+  initMap("mapDetail", 0.5, Number(gem.Lat), Number(gem.Lon)).catch((e: unknown) => {
+    state.log.consoleLogError(`map: ${String(e)}`);
+  });
+
+  const root = page();
+  const [, nameBlock] = qsa("#userDetail", root);
+  const nameLink = nameBlock?.querySelector("a");
+  if (nameLink) nameLink.textContent = gem.User ?? "";
+  const groupLink = byId("groupDetail").querySelector("a");
+  if (groupLink) groupLink.textContent = gem.GroupName ?? "";
+  byId("dateDetail").textContent = changeTimeUnixTimeToUserTime(String(gem.AltDatetm));
+  byId("accessDetail").textContent = `公開範囲：${gem.Access ?? ""}`;
+  const genreIcon = byId<HTMLImageElement>("genreIcon");
+  genreIcon.src = GEM_ICON;
+  byId("textDetail").innerHTML = esc_HTML(gem.Text ?? "");
+  clearCountLine();
+  const photo = byId<HTMLImageElement>("gempict");
+  hide(photo);
+  photo.removeAttribute("src");
+
+  set_likeCommentCntHtml(Number(gem.LikeCnt), Number(gem.CommentCnt));
+
+  const like = byId("likeDetail");
+  like.classList.remove("isLikedDetail");
+  if (Number(gem.LikeFlg) === 1) like.classList.add("isLikedDetail");
+
+  if (gem.GemPict) {
+    photo.src = getGemPictUrl(gem.GemPict, PhotoSize.L);
+    show(photo);
+  }
+
+  clear_gemCommentlist();
+  // The adapter reports a failed query itself; the list then stays empty.
+  state.dataAdapter.call_getGEMComment(gem.Id, defGemCommentMaxCnt).catch(() => undefined);
+
+  // The page is reused for every GEM: an empty AvtUrl must not leave the last GEM's avatar.
+  byId<HTMLImageElement>("avt_photo").src = gem.AvtUrl ? gem.AvtUrl : DEFAULT_AVATAR;
+
+  const favorite = byId("favaliteDetail");
+  if (Number(gem.Genre) === GENRE_MUTTER) {
+    hide(favorite);
+    genreIcon.src = mutterIcon(gem.Mode);
+  } else {
+    show(favorite);
+    genreIcon.src = GEM_ICON;
+  }
+
+  byId<HTMLTextAreaElement>("txtComment").value = "";
+  hideLoading();
+}
+
+/** Runs `fn` with the stored GEM when there is one. */
+function withGem(fn: (gem: GEMRecord) => void): () => void {
+  return () => {
+    const gem = detailGem();
+    if (gem) fn(gem);
+  };
+}
+
+/**
+ * Binds the detail page: its page-shown handler and the taps of the poster, the circle, the like
+ * count, Like, the dimmed "コメント", and the route. Favourite and the edit menu are bound by
+ * their own areas.
+ */
+export function bindDetail(): void {
+  onPageShow(PAGE.detail, onDetailPageShow);
+  const root = page();
+  for (const el of qsa("#userDetail", root)) onTap(el, withGem((gem) => showUserDetail(gem.Guid)));
+  onTap(byId("groupDetail", root), withGem((gem) => showGroupDetail(gem.GroupId)));
+  onTap(byId("likeDetailCnt", root), withGem((gem) => {
+    showLoading();
+    showLikeUser(gem.Id);
+  }));
+  onTap(byId("likeDetail", root), () => tap_detail_like());
+  for (const el of qsa(".CommentDetail", root)) onTap(el, () => undefined);
+  onTap(byId("naviDetail", root), withGem((gem) => searchRoute(gem.Lat, gem.Lon)));
+}

@@ -1,11 +1,105 @@
-import type { GEMRecord } from "../services/records";
+/** Likes from cards and from the detail page, and the list of users who liked a GEM. */
+import { LIKE_USER_PAGE, PAGE, defGemLikeMaxCnt } from "../shell/constants";
+import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, show, stampIds } from "../shell/dom";
+import { changePage, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
+import { state } from "../shell/state";
+import { showUserDetail } from "../shell/nav";
+import type { GEMRecord, LikeUserRecord } from "../services/records";
+import { set_likeCommentCntHtml } from "../feed/cards";
+import { detailGem, detailIndex, renewDetailGem } from "./detailStore";
 
-/** Likes or unlikes record r, from card `index` (or the detail page when index is null). */
-export function tapLike(_index: number | null, _r: GEMRecord): Promise<void> {
-  return Promise.resolve();
+/**
+ * Likes or unlikes record r, from card `index` (or the detail page when index is null). No
+ * overlay is shown. Resolves once the change is applied to the record and the screen; rejects,
+ * with nothing changed, when the service refuses it (the adapter has shown its message).
+ */
+export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
+  const unlike = Number(r.LikeFlg) === 1;
+  // The detail page's list index as it is when the tap is made, not when the answer comes.
+  const listIndex = index === null ? detailIndex() : index;
+  const sent = unlike ? state.dataAdapter.call_dislikeGEM(r.Id) : state.dataAdapter.call_likeGEM(r.Id);
+  return sent.then(
+    () => {
+      const count = Number(r.LikeCnt) + (unlike ? -1 : 1);
+      const flag = unlike ? 0 : 1;
+      r.LikeCnt = count;
+      r.LikeFlg = flag;
+      if (index !== null) {
+        maybeId(`like_${index}`)?.classList.toggle("isLiked");
+        set_likeCommentCntHtml(count, -1, index);
+        return;
+      }
+      byId("likeDetail").classList.toggle("isLikedDetail");
+      const listed = state.g_gemArrays?.[listIndex];
+      if (listed) {
+        listed.LikeFlg = flag;
+        listed.LikeCnt = count;
+      }
+      renewDetailGem({ LikeCnt: count, LikeFlg: flag });
+      set_likeCommentCntHtml(count, -1);
+    },
+    () => Promise.reject<void>(),
+  );
+}
+
+/** The detail page's Like tap: `likeDetail` stays disabled until the like or unlike settles. */
+export function tap_detail_like(): void {
+  const gem = detailGem();
+  if (!gem) return;
+  const control = byId("likeDetail");
+  setEnabled(control, false);
+  const enable = (): void => setEnabled(control, true);
+  tapLike(null, gem).then(enable, enable);
 }
 
 /** Fetches the like-user list of GEM `gemId` and opens pageLikeUser (the tap has shown the overlay). */
-export function showLikeUser(_gemId: string): void {}
+export function showLikeUser(gemId: string): void {
+  state.dataAdapter.call_getGemLike(gemId, defGemLikeMaxCnt).then(
+    (list) => {
+      setPageData(PAGE.likeUser, "LikeList", list);
+      changePage(PAGE.likeUser);
+    },
+    () => hideLoading(),
+  );
+}
 
-export function bindLikes(): void {}
+function likeUserRow(user: LikeUserRecord, k: number): DocumentFragment {
+  const row = cloneTemplate("tplLikeUserRow");
+  stampIds(row, k);
+  const avatar = row.querySelector<HTMLImageElement>(`#likeUserAvt_${k}`);
+  if (avatar && user.AvtSmlUrl) avatar.src = user.AvtSmlUrl;
+  const name = row.querySelector(`#likeUserName_${k}`);
+  if (name) name.textContent = user.UserName ?? "";
+  return row;
+}
+
+/** The page-shown handler of pageLikeUser: one row per like record, or the no-likes message. */
+export function onLikeUserPageShow(): void {
+  state.dispPage = LIKE_USER_PAGE;
+  const list = getPageData<LikeUserRecord[] | null>(PAGE.likeUser, "LikeList");
+  const rows = byId("user_list");
+  rows.replaceChildren();
+  if (list && list.length > 0) {
+    hide(byId("likeZeroCntMsg"));
+    const all = document.createDocumentFragment();
+    list.forEach((user, k) => all.append(likeUserRow(user, k)));
+    rows.append(all);
+  } else {
+    show(byId("likeZeroCntMsg"));
+  }
+  hideLoading();
+}
+
+/** Row tap: the profile of the user of that row, read from the stored list at the moment of the tap. */
+function bindLikeUserRows(): void {
+  new TapRouter(byId("user_list")).on(".LikeList", (el) => {
+    const user = getPageData<LikeUserRecord[] | null>(PAGE.likeUser, "LikeList")?.[indexAmong(el, "LikeList")];
+    if (user) showUserDetail(user.Guid);
+  });
+}
+
+/** Binds the like-user page: its page-shown handler, and its row taps on its first showing. */
+export function bindLikes(): void {
+  onPageFirstShow(PAGE.likeUser, bindLikeUserRows);
+  onPageShow(PAGE.likeUser, onLikeUserPageShow);
+}

@@ -1,0 +1,95 @@
+/**
+ * Test kit of the detail page, comments and likes. A scripted data adapter for their DOM tests of the detail page, comments and likes. Each operation
+ * is a mock whose answer the test chooses; the comment query behaves like the live one as the
+ * detail page relies on it (state, count line, rows, "コメントはありません。" as zero).
+ */
+import { vi, type Mock } from "vitest";
+import type { CommentRecord, DataAdapter, GEMRecord, LikeUserRecord } from "../services/records";
+import { state } from "../shell/state";
+import { set_likeCommentCntHtml } from "../feed/cards";
+import { set_gemCommentList } from "./comments";
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...a: infer A) => infer R ? Mock<(...a: A) => R> : T[K] };
+
+export interface FakeAdapter extends Mocked<DataAdapter> {
+  /** What the next comment queries find on the service; `null` makes them fail. */
+  comments: CommentRecord[] | null;
+}
+
+/** A GEM record with plausible values; `fields` override them. */
+export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
+  return {
+    Id: "g1", User: "poster", Guid: "guid-poster", Lat: 35.5, Lon: 139.5, Text: "text", GemPict: "", Url: "https://gem.example/g1",
+    Access: "パブリック", GroupId: "", GroupName: "", LikeCnt: 0, LikeFlg: 0, CommentCnt: 0, AltDatetm: 1406790398, GemDatetm: 1406790398,
+    AvtUrl: "", GemOwner: 0, CanDelete: 0, Genre: 1, Mode: 0, ...fields,
+  };
+}
+
+export function commentRecord(k: number, fields: Partial<CommentRecord> = {}): CommentRecord {
+  return { CommentId: 100 + k, Comment: `comment ${k}`, UserName: `writer ${k}`, AvtSmlUrl: "", Guid: `guid-${k}`, AltDatetm: 1406790398, ...fields };
+}
+
+/** A promise with its settling functions, for answers that the test delivers later. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e?: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e?: unknown) => void;
+  const promise = new Promise<T>((ok, no) => {
+    resolve = ok;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Installs a fresh scripted adapter as `state.dataAdapter`. */
+export function installFakeAdapter(): FakeAdapter {
+  const fake = {
+    comments: [] as CommentRecord[] | null,
+    call_searchGEM: vi.fn(),
+    call_searchGEMTimeline: vi.fn(),
+    call_searchGEMID: vi.fn((id: string) => Promise.resolve(gemRecord({ Id: id }))),
+    call_getGEMComment: vi.fn((): Promise<number> => {
+      const list = fake.comments;
+      if (list === null) return Promise.reject(0);
+      if (list.length === 0) {
+        // The service answers "コメントはありません。" as an error: count 0, no dialog.
+        set_likeCommentCntHtml(-1, 0);
+        return Promise.reject(0);
+      }
+      set_likeCommentCntHtml(-1, list.length);
+      state.g_gemCommentArrays = [...(state.g_gemCommentArrays ?? []), ...list];
+      set_gemCommentList(state.g_gemCommentArrays, 0);
+      return Promise.resolve(list.length);
+    }),
+    call_getGemLike: vi.fn((): Promise<LikeUserRecord[] | null> => Promise.resolve(null)),
+    call_likeGEM: vi.fn(() => Promise.resolve(1)),
+    call_dislikeGEM: vi.fn(() => Promise.resolve(0)),
+    call_registGEM: vi.fn(() => Promise.resolve()),
+    call_updateGEM: vi.fn(() => Promise.resolve()),
+    call_deleteGEM: vi.fn(() => Promise.resolve()),
+    call_regenerateGEMComment: vi.fn(() => Promise.resolve()),
+    call_updateGEMComment: vi.fn(() => Promise.resolve()),
+    call_deleteGEMComment: vi.fn(() => Promise.resolve()),
+    call_addFavorite: vi.fn(),
+    call_getCurrentPosition: vi.fn(() => Promise.resolve()),
+    call_getAuthInfo: vi.fn(() => Promise.resolve()),
+    call_searchGroup: vi.fn(() => Promise.resolve([])),
+  };
+  const scripted: FakeAdapter = fake;
+  state.dataAdapter = scripted;
+  return scripted;
+}
+
+/** The text a user sees in an element: hidden parts left out. */
+export function visibleText(el: Element): string {
+  let out = "";
+  for (const node of el.childNodes) {
+    if (node.nodeType === Node.TEXT_NODE) out += node.textContent;
+    else if (node instanceof HTMLElement && !node.hidden) out += visibleText(node);
+  }
+  return out;
+}
+
+/** A tap as the page framework sees it (the click that touch and mouse alike produce). */
+export function tap(el: Element): void {
+  el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+}

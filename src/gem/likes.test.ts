@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTimelineDocument } from "../../tests/support/document";
+import { flush } from "../../tests/support/fake-exec";
+import { LIKE_USER_PAGE, PAGE } from "../shell/constants";
+import { activePage, changePage, getPageData, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
+import { resetState, state } from "../shell/state";
+import { showUserDetail } from "../shell/nav";
+import type { GEMRecord, LikeUserRecord } from "../services/records";
+import { set_gemList } from "../feed/cards";
+import { removeMap } from "../feed/map";
+import { bindDetail } from "./detail";
+import { bindLikes, showLikeUser, tapLike } from "./likes";
+import { commentRecord, deferred, gemRecord, installFakeAdapter, tap, visibleText, type FakeAdapter } from "./detailTestKit";
+
+vi.mock("../shell/nav", () => ({
+  showUserDetail: vi.fn(),
+  showGroupDetail: vi.fn(),
+  searchRoute: vi.fn(),
+  toFavoriteActivity: vi.fn(),
+  showPortalAllGroups: vi.fn(),
+  resultWebview: vi.fn(),
+}));
+
+let adapter: FakeAdapter;
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function users(n: number): LikeUserRecord[] {
+  return Array.from({ length: n }, (_, k) => ({ UserName: `<b>user ${k}</b>`, AvtSmlUrl: `https://img.example/u${k}.png`, Guid: `guid-${k}` }));
+}
+
+/** Cards for `records`, drawn by the card list. */
+function drawCards(records: GEMRecord[]): void {
+  state.g_gemArrays = records;
+  set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+}
+
+/** The detail page showing a copy of list record `index`, as opening a card leaves it. */
+function openDetail(index: number): GEMRecord {
+  const shown = { ...state.g_gemArrays![index] };
+  setPageData(PAGE.detail, "gemContent", shown);
+  setPageData(PAGE.detail, "Index", index);
+  changePage(PAGE.detail);
+  return shown;
+}
+
+beforeEach(() => {
+  createTimelineDocument();
+  resetState();
+  resetPages();
+  vi.clearAllMocks();
+  adapter = installFakeAdapter();
+  bindDetail();
+  bindLikes();
+  startPages(PAGE.timeline);
+});
+
+afterEach(() => {
+  removeMap();
+  resetPages();
+});
+
+describe("tapLike from a card", () => {
+  it("likes, then unlikes: count line and look follow, brackets included", async () => {
+    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
+    await tapLike(1, state.g_gemArrays![1]);
+    expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
+    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
+    expect($("like_1").classList.contains("isLiked")).toBe(true);
+    expect(visibleText($("likeCmntCnt_1"))).toBe("(Like:1)");
+    await tapLike(1, state.g_gemArrays![1]);
+    expect(adapter.call_dislikeGEM).toHaveBeenCalledWith("b");
+    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 0, LikeFlg: 0 });
+    expect($("like_1").classList.contains("isLiked")).toBe(false);
+    expect(visibleText($("likeCmntCnt_1"))).toBe("");
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
+  });
+
+  it("keeps the comment count of the line", async () => {
+    drawCards([gemRecord({ LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
+    await tapLike(0, state.g_gemArrays![0]);
+    expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:4 コメント:2)");
+  });
+
+  it.each([
+    ["like", 0, "call_likeGEM"],
+    ["unlike", 1, "call_dislikeGEM"],
+  ] as const)("a refused %s rejects and changes nothing", async (_what, flag, op) => {
+    drawCards([gemRecord({ LikeCnt: 5, LikeFlg: flag })]);
+    const before = $("divGemsearchResult").innerHTML;
+    adapter[op].mockReturnValueOnce(Promise.reject(0));
+    await expect(tapLike(0, state.g_gemArrays![0])).rejects.toBeUndefined();
+    expect(state.g_gemArrays![0]).toMatchObject({ LikeCnt: 5, LikeFlg: flag });
+    expect($("divGemsearchResult").innerHTML).toBe(before);
+  });
+
+  it("shows no overlay while the like is under way", () => {
+    drawCards([gemRecord()]);
+    adapter.call_likeGEM.mockReturnValueOnce(deferred<number>().promise);
+    void tapLike(0, state.g_gemArrays![0]).catch(() => undefined);
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe("Like on the detail page", () => {
+  it("updates the page, the list record and the renewal record; unliking carries flag 0 and the old count", async () => {
+    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0, CommentCnt: 1 })]);
+    adapter.comments = [commentRecord(0)];
+    const shown = openDetail(1);
+    tap($("likeDetail"));
+    await flush();
+    expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
+    expect(shown).toMatchObject({ LikeCnt: 5, LikeFlg: 1 });
+    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 5, LikeFlg: 1 });
+    expect($("likeDetail").classList.contains("isLikedDetail")).toBe(true);
+    expect(visibleText($("likeCmntCnt"))).toBe("(Like:5　コメント:1)");
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toEqual({ DelFlg: false, Index: 1, LikeCnt: 5, LikeFlg: 1 });
+
+    tap($("likeDetail"));
+    await flush();
+    expect(adapter.call_dislikeGEM).toHaveBeenCalledWith("b");
+    expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
+    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toEqual({ DelFlg: false, Index: 1, LikeCnt: 4, LikeFlg: 0 });
+    // The card itself waits for the timeline to apply the renewal record.
+    expect($("like_1").classList.contains("isLiked")).toBe(false);
+  });
+
+  it("sends one request for two quick taps and is usable again once the answer came, either way", async () => {
+    drawCards([gemRecord()]);
+    openDetail(0);
+    const answer = deferred<number>();
+    adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
+    tap($("likeDetail"));
+    tap($("likeDetail"));
+    expect(adapter.call_likeGEM).toHaveBeenCalledTimes(1);
+    answer.reject(0);
+    await flush();
+    expect($("likeDetail").classList.contains("ui-disabled")).toBe(false);
+    expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
+    tap($("likeDetail"));
+    await flush();
+    expect(adapter.call_likeGEM).toHaveBeenCalledTimes(2);
+    expect($("likeDetail").classList.contains("isLikedDetail")).toBe(true);
+  });
+});
+
+describe("like-user list", () => {
+  it("asks for at most 100 users and opens the list with them", async () => {
+    adapter.call_getGemLike.mockResolvedValueOnce(users(2));
+    showLoading();
+    showLikeUser("g3");
+    await flush();
+    expect(adapter.call_getGemLike).toHaveBeenCalledWith("g3", 100);
+    expect(activePage()).toBe(PAGE.likeUser);
+    expect(state.dispPage).toBe(LIKE_USER_PAGE);
+    expect(isLoading()).toBe(false);
+    const rows = $("user_list").querySelectorAll(".LikeList");
+    expect(rows).toHaveLength(2);
+    expect($("likeUserName_1").textContent).toBe("<b>user 1</b>");
+    expect($("user_list").querySelector("b")).toBeNull();
+    expect($("likeUserAvt_0").getAttribute("src")).toBe("https://img.example/u0.png");
+    expect($("likeZeroCntMsg").hidden).toBe(true);
+  });
+
+  it("shows the no-likes message and no rows when nobody liked the GEM", async () => {
+    adapter.call_getGemLike.mockResolvedValueOnce(users(3));
+    showLikeUser("g3");
+    await flush();
+    changePage(PAGE.timeline);
+    adapter.call_getGemLike.mockResolvedValueOnce(null);
+    showLikeUser("g4");
+    await flush();
+    expect($("user_list").children).toHaveLength(0);
+    expect($("likeZeroCntMsg").hidden).toBe(false);
+    expect($("likeZeroCntMsg").textContent).toBe("Likeした人はいません。");
+  });
+
+  it("stays and drops the overlay when the query fails", async () => {
+    adapter.call_getGemLike.mockReturnValueOnce(Promise.reject(null));
+    showLoading();
+    showLikeUser("g3");
+    await flush();
+    expect(activePage()).toBe(PAGE.timeline);
+    expect(isLoading()).toBe(false);
+  });
+
+  it("opens the profile of the tapped row's user, read from the stored list at the tap", async () => {
+    adapter.call_getGemLike.mockResolvedValueOnce(users(3));
+    showLikeUser("g3");
+    await flush();
+    setPageData(PAGE.likeUser, "LikeList", users(3).map((u) => ({ ...u, Guid: `now-${u.Guid}` })));
+    tap($("likeUserName_2"));
+    tap($("user_list").querySelectorAll(".user_command")[1]);
+    expect(vi.mocked(showUserDetail).mock.calls).toEqual([["now-guid-2"], ["now-guid-1"]]);
+  });
+});
