@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Camera, CameraOption, getPicture, quorlin, type BridgeCallback } from "./bridge";
+import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
+
+type Op = keyof typeof quorlin;
+type Invoke = (s: BridgeCallback, e: BridgeCallback, ...args: unknown[]) => void;
+
+/**
+ * Every operation: the argument array for a call without arguments (the defaults), and for a
+ * call with explicit values, which must arrive unchanged (empty texts, 0, false, numbers as text).
+ */
+const table: [Op, unknown[], unknown[], unknown[]][] = [
+  // operation, defaults sent, explicit arguments, what they send
+  ["searchGEM", [0, 0, 0, "", "", 0, 0, 0, ""], ["35.5", 139.7, 0, "", "g1", "10", false, 1, "c9"], ["35.5", 139.7, 0, "", "g1", "10", false, 1, "c9"]],
+  ["searchGEMTimeline", ["", "", 0, 0], ["", "", 10, "1"], ["", "", 10, "1"]],
+  ["searchGEMID", [""], ["g7"], ["g7"]],
+  ["registGEM", [0, 0, "", "", 0, ""], [35.1, "139.2", "本文", "content://p/1", 1, ""], [35.1, "139.2", "本文", "content://p/1", 1, ""]],
+  ["updateGEM", ["", 0, 0, "", "", 0, 0, 0], ["g1", 35, 139, "", "", "0", 2, 4], ["g1", 35, 139, "", "", "0", 2, 4]],
+  ["deleteGEM", [""], ["g1"], ["g1"]],
+  ["likeGEM", [""], ["g1"], ["g1"]],
+  ["dislikeGEM", [""], [""], [""]],
+  ["getGEMComment", ["", 0], ["g1", 100], ["g1", 100]],
+  ["regenerateGEMComment", ["", ""], ["g1", "こんにちは"], ["g1", "こんにちは"]],
+  ["updateGEMComment", ["", 0, ""], ["g1", "12", ""], ["g1", "12", ""]],
+  ["deleteGEMComment", ["", 0], ["g1", 0], ["g1", 0]],
+  ["getGEMLike", ["", 0], ["g1", "500"], ["g1", "500"]],
+  ["searchGroup", [0, "", 0, 0], [2, "", 0, 100], [2, "", 0, 100]],
+  ["addFavorite", ["", "", "", "", "", "", "", ""], [1406790398, "g1", "https://g/1", "nick", "", "https://p/1", 35.6, "139.7"], [1406790398, "g1", "https://g/1", "nick", "", "https://p/1", 35.6, "139.7"]],
+  ["getCurrentPosition", [""], [], [""]],
+  ["getAuthInfo", [""], [], [""]],
+  ["updatePassword", ["", ""], ["old", ""], ["old", ""]],
+  ["drivingStart", [""], [], [""]],
+  ["drivingStop", [""], [], [""]],
+  ["getDrivingStatus", [""], [], [""]],
+  ["reqPackageCommon", [undefined], [{ kind: "x" }], [{ kind: "x" }]],
+  ["reqLeave", [""], [], [""]],
+  ["moveSigninScreen", [""], [], [""]],
+  ["getTripProbeList", [""], ["t1"], ["t1"]],
+  ["setProbeListCacheSize", [undefined], [0], [0]],
+  ["moveHomeScreen", [""], [], [""]],
+];
+
+let exec: FakeExec | undefined;
+afterEach(() => {
+  exec?.uninstall();
+  exec = undefined;
+  delete (navigator as { camera?: unknown }).camera;
+  vi.useRealTimers();
+});
+
+function call(op: Op, args: unknown[], answers: FakeExec["answers"] = {}) {
+  exec = installFakeExec(answers);
+  const success = vi.fn<BridgeCallback>();
+  const error = vi.fn<BridgeCallback>();
+  (quorlin[op] as Invoke)(success, error, ...args);
+  return { sent: exec.calls, success, error };
+}
+
+describe("quorlin", () => {
+  it("offers exactly the plugin's operations", () => {
+    expect(Object.keys(quorlin).sort()).toEqual(table.map(([op]) => op).sort());
+  });
+
+  describe.each(table)("%s", (op, defaults, explicit, sent) => {
+    it("sends the defaults when called without arguments", () => {
+      const r = call(op, []);
+      expect(r.sent).toHaveLength(1);
+      expect(r.sent[0]).toMatchObject({ service: "Quorlin", action: op });
+      expect(r.sent[0].args).toStrictEqual(defaults);
+    });
+
+    it("sends the defaults in place of null arguments", () => {
+      if (op === "reqPackageCommon" || op === "setProbeListCacheSize") {
+        expect(call(op, [null]).sent[0].args).toStrictEqual([null]);
+      } else {
+        expect(call(op, defaults.map(() => null)).sent[0].args).toStrictEqual(defaults);
+      }
+    });
+
+    it("sends explicit values unchanged", () => {
+      expect(call(op, explicit).sent[0].args).toStrictEqual(sent);
+    });
+
+    it.each([
+      ["ok", "success"],
+      ["err", "error"],
+    ] as const)("passes the %s text on unchanged to the %s callback only", (kind, which) => {
+      const text = kind === "ok" ? '[{"GetCnt":0}]\n' : '[{"ErrorMessage":"失敗 \\n"}]';
+      const r = call(op, [], { [op]: kind === "ok" ? { ok: text } : { err: text } });
+      const [hit, miss] = which === "success" ? [r.success, r.error] : [r.error, r.success];
+      expect(hit).toHaveBeenCalledExactlyOnceWith(text);
+      expect(miss).not.toHaveBeenCalled();
+    });
+  });
+
+  it("addFavorite with only gemId sends it second and empty texts elsewhere", () => {
+    expect(call("addFavorite", [undefined, "g42"]).sent[0].args).toStrictEqual(["", "g42", "", "", "", "", "", ""]);
+  });
+
+  it("a new array per call: a caller changing one does not change the next", () => {
+    const first = call("getAuthInfo", []).sent[0].args;
+    first.push("x");
+    expect(call("getAuthInfo", []).sent[0].args).toStrictEqual([""]);
+  });
+
+  describe("without the host (plain browser)", () => {
+    const envelopeOps = table.map(([op]) => op).filter((op) => !["addFavorite", "reqLeave", "moveSigninScreen", "getTripProbeList", "setProbeListCacheSize", "moveHomeScreen"].includes(op));
+
+    it.each(table.map(([op]) => op))("%s does not throw and answers once through the error callback, later", (op) => {
+      vi.useFakeTimers();
+      const success = vi.fn<BridgeCallback>();
+      const error = vi.fn<BridgeCallback>();
+      expect(() => (quorlin[op] as Invoke)(success, error)).not.toThrow();
+      expect(error).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(success).not.toHaveBeenCalled();
+      const text = error.mock.calls[0][0];
+      if (envelopeOps.includes(op)) {
+        const parsed = JSON.parse(text) as { ErrorMessage: string }[];
+        expect(parsed).toHaveLength(1);
+        expect(parsed[0].ErrorMessage).toBe("ホストアプリに接続できません。");
+      } else {
+        expect(text).toBe("ホストアプリに接続できません。");
+      }
+    });
+
+    it("a host bridge that throws is reported through the error callback", () => {
+      vi.useFakeTimers();
+      (window as { cordova?: HostCordova }).cordova = {
+        exec() {
+          throw new Error("bridge down");
+        },
+      };
+      const error = vi.fn<BridgeCallback>();
+      expect(() => quorlin.searchGEMID(() => undefined, error, "g1")).not.toThrow();
+      vi.runAllTimers();
+      expect(error).toHaveBeenCalledTimes(1);
+      delete (window as { cordova?: unknown }).cordova;
+    });
+  });
+});
+
+describe("CameraOption and Camera", () => {
+  it("a new record holds the defaults", () => {
+    expect({ ...new CameraOption() }).toStrictEqual({
+      quality: 50,
+      destinationType: 2,
+      sourceType: 1,
+      allowEdit: false,
+      encodingType: 0,
+      targetWidth: -1,
+      targetHeight: -1,
+      mediaType: 0,
+      correctOrientation: true,
+      saveToPhotoAlbum: true,
+      cameraDirection: 0,
+      popoverOptions: null,
+    });
+  });
+
+  it("records are independent", () => {
+    const a = new CameraOption();
+    a.quality = 80;
+    expect(new CameraOption().quality).toBe(50);
+  });
+
+  it("the constant groups carry the camera service's values", () => {
+    expect(Camera).toStrictEqual({
+      DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
+      PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+      EncodingType: { JPEG: 0, PNG: 1 },
+      MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
+      Direction: { BACK: 0, FRONT: 1 },
+    });
+  });
+});
+
+describe("getPicture", () => {
+  function installCamera(answer: { ok: string } | { err: string }) {
+    const getPictureSpy = vi.fn<HostCamera["getPicture"]>((success, error) => {
+      if ("ok" in answer) success(answer.ok);
+      else error(answer.err);
+    });
+    Object.defineProperty(navigator, "camera", { value: { getPicture: getPictureSpy }, configurable: true });
+    return getPictureSpy;
+  }
+
+  it.each([undefined, null])("with option %s asks for the default picture", (option) => {
+    const spy = installCamera({ ok: "content://media/1" });
+    getPicture(() => undefined, () => undefined, option);
+    expect(spy.mock.calls[0][2]).toStrictEqual({ quality: 50, destinationType: 2, sourceType: 1, encodingType: 0, mediaType: 0, saveToPhotoAlbum: true });
+  });
+
+  it("hands the option record over as it is", () => {
+    const spy = installCamera({ ok: "x" });
+    const option = new CameraOption();
+    option.sourceType = Camera.PictureSourceType.SAVEDPHOTOALBUM;
+    option.targetWidth = 1600;
+    getPicture(() => undefined, () => undefined, option);
+    expect(spy.mock.calls[0][2]).toBe(option);
+  });
+
+  it.each([
+    [{ ok: "content://media/external/images/media/12" }, "success"],
+    [{ err: "Unable to retrieve path to picture!" }, "error"],
+  ] as const)("passes %j on unchanged to the %s callback", (answer, which) => {
+    installCamera(answer);
+    const success = vi.fn<BridgeCallback>();
+    const error = vi.fn<BridgeCallback>();
+    getPicture(success, error);
+    const text = "ok" in answer ? answer.ok : answer.err;
+    expect(which === "success" ? success : error).toHaveBeenCalledExactlyOnceWith(text);
+    expect(which === "success" ? error : success).not.toHaveBeenCalled();
+  });
+
+  it("without the camera service answers later through the error callback with a message", () => {
+    vi.useFakeTimers();
+    const success = vi.fn<BridgeCallback>();
+    const error = vi.fn<BridgeCallback>();
+    expect(() => getPicture(success, error)).not.toThrow();
+    vi.runAllTimers();
+    expect(error).toHaveBeenCalledExactlyOnceWith("カメラを利用できません。");
+    expect(success).not.toHaveBeenCalled();
+  });
+});
