@@ -1,12 +1,117 @@
+/** The circle tab: the circle list, one circle's GEMs, and the moves between them. */
 import type { CircleRecord } from "../services/records";
+import { state } from "../shell/state";
+import { defGroupMaxCnt, defMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
+import { byId, cloneTemplate, hide, indexAmong, onTap, show, stampIds, TapRouter } from "../shell/dom";
+import { hideLoading, showLoading } from "../shell/pages";
+import { showPortalAllGroups } from "../shell/nav";
+import { clear_search_text } from "../shell/timeline";
+import { set_Group_toPageRegist } from "../gem/registScope";
+import { clear_gemlist } from "./cards";
+
+/** Note of a circle timeline without GEMs. */
+export const MSG_NO_CIRCLE_GEMS = "サークルへ投稿されたGEMがありません。GEMを投稿してみましょう！";
+
+const groupSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_groupGem_sort_opt");
+
+/**
+ * Shows the circle list afresh (the filter search on the circle tab, after it has read the
+ * keyword into `g_search_text`): cards emptied, list view hidden, circles queried by name.
+ */
+export function showCircleList(): void {
+  clear_gemlist();
+  const zero = byId("gemCntZero");
+  zero.textContent = MSG_NO_CIRCLE_GEMS;
+  zero.classList.remove("isLinkUrlTxt");
+  hide(byId("groupGemList"));
+  hide(byId("comGemListView"));
+  state.g_isCircleGEMList = false;
+  clear_groupList();
+  show(byId("groupCntDiv"));
+  show(byId("groupList"));
+  const keyword = state.g_search_text;
+  state.dataAdapter.call_searchGroup(2, keyword, 0, defGroupMaxCnt).then(
+    (list) => {
+      set_groupList(list);
+      // Only the unfiltered list is the user's whole set of circles for the posting scopes.
+      if (keyword === "") set_Group_toPageRegist(list ?? []);
+    },
+    () => hideLoading(),
+  );
+}
 
 /** Draws the circle list (tiles), replacing what groupList held; hides the overlay. */
-export function set_groupList(_list: CircleRecord[]): void {}
+export function set_groupList(list: CircleRecord[] | null | undefined): void {
+  const tiles = document.createDocumentFragment();
+  (list ?? []).forEach((c, i) => {
+    const tile = cloneTemplate("tplCircleTile");
+    stampIds(tile, i);
+    const name = tile.querySelector<HTMLElement>(".circle_name");
+    if (name) {
+      name.textContent = c.Name ?? "";
+      const members = Number(c.MenberNum);
+      if (members > 0) {
+        const cnt = document.createElement("span");
+        cnt.className = "GroupCnt";
+        cnt.textContent = `(${members})`;
+        name.appendChild(cnt);
+      }
+    }
+    if (c.PctURLS) {
+      const img = tile.querySelector<HTMLImageElement>(`#groupImg_${i}`);
+      if (img) img.src = c.PctURLS;
+    }
+    tiles.appendChild(tile);
+  });
+  byId("groupList").replaceChildren(tiles);
+  hideLoading();
+}
 
 /** g_groupList becomes none and groupList is emptied. */
-export function clear_groupList(): void {}
+export function clear_groupList(): void {
+  state.g_groupList = undefined;
+  byId("groupList").replaceChildren();
+}
 
 /** Shows the circle timeline of circle `groupId` and queries its GEMs. */
-export function tap_GroupContent(_groupId: string): void {}
+export function tap_GroupContent(groupId: string): void {
+  hide(byId("groupList"));
+  hide(byId("groupCntDiv"));
+  show(byId("groupGemList"));
+  show(byId("comGemListView"));
+  state.g_isCircleGEMList = true;
+  state.g_sort = groupSort().value;
+  state.g_search_text = byId<HTMLInputElement>("inputFilterSearchText").value;
+  state.g_groupId = groupId;
+  state.g_search_red = defSearchMaxRad;
+  state.g_search_access = 0;
+  state.dataAdapter.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, "", defMaxCnt, state.g_search_access, state.g_sort, groupId, true);
+}
 
-export function bindCircles(): void {}
+/** Binds the circle tab: tile taps, the circle sort select, the two empty-result labels. */
+export function bindCircles(): void {
+  new TapRouter(byId("groupList")).on(".GroupContent", (tile) => {
+    showLoading();
+    const c = state.g_groupList?.[indexAmong(tile, "GroupContent")];
+    if (!c) {
+      hideLoading();
+      return;
+    }
+    tile.classList.toggle("selected");
+    clear_search_text();
+    byId("groupGemList_Name").textContent = c.Name ?? "";
+    tap_GroupContent(c.GroupId);
+  });
+
+  groupSort().addEventListener("change", () => {
+    showLoading();
+    groupSort().blur();
+    tap_GroupContent(state.g_groupId ?? "");
+  });
+
+  onTap(byId("groupCntZero"), () => {
+    if (state.g_currTabIndex === g_tabCircle) showPortalAllGroups();
+  });
+  // The note of an empty circle timeline only informs.
+  onTap(byId("gemCntZero"), () => undefined);
+}

@@ -1,27 +1,187 @@
 /** The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards. */
+import { state, type GemRenewData } from "./state";
+import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "./constants";
+import { byId, onTap, show } from "./dom";
+import { getPageData, hideLoading, isLoading, onPageShow, onScrollStart, removePageData, showLoading } from "./pages";
+import { Tabs } from "./tabs";
+import { toFavoriteActivity } from "./nav";
+import { open_regist_html } from "../gem/regist";
+import { clear_gemlist } from "../feed/cards";
+import { showCircleList, tap_GroupContent } from "../feed/circles";
+import { applyGemRenewData } from "../feed/renewal";
+
+let tabs: Tabs | undefined;
+
+/** The tab widget `ui-tab` of the timeline page (present once `bindTimeline` has run). */
+export function timelineTabs(): Tabs | undefined {
+  return tabs;
+}
+
+const searchField = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
+const timelineSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_timeline_sort_opt");
 
 /** Binds the taps of the timeline header and breadcrumb (page-first-shown step of pageTimeLine). */
-export function bindTimelineHeader(): void {}
+export function bindTimelineHeader(): void {
+  onTap(byId("headerFavorite"), () => toFavoriteActivity());
+  onTap(byId("headerNew"), () => {
+    showLoading();
+    open_regist_html();
+  });
+  onTap(byId("circleTag"), () => {
+    showLoading();
+    clear_search_text();
+    onFilterSearch();
+  });
+}
 
-/** Binds the rest of the timeline page: tab widget, keyword field, sort select, paging, pull, page-shown. */
-export function bindTimeline(): void {}
+/** Binds the rest of the timeline page: tab widget, keyword field, sort select, paging, page-shown. */
+export function bindTimeline(): void {
+  tabs = new Tabs(byId("ui-tab"), {
+    beforeActivate: () => showLoading(),
+    activate: (index) => onTabSwitch(index),
+  });
+
+  searchField().addEventListener("keydown", (ev) => {
+    // Enter that confirms a conversion of the Japanese input method is not a search.
+    if (ev.isComposing || !(ev.key === "Enter" || ev.keyCode === 13)) return;
+    ev.preventDefault();
+    showLoading();
+    searchField().blur();
+    if (is_display_circle_timeline()) tap_GroupContent(state.g_groupId ?? "");
+    else onFilterSearch();
+  });
+
+  timelineSort().addEventListener("change", (ev) => {
+    ev.stopImmediatePropagation();
+    showLoading();
+    timelineSort().blur();
+    onFilterSearch();
+  });
+
+  onScrollStart(onPagingScrollStart);
+  onPageShow(PAGE.timeline, onTimelineShown);
+}
+
+function onTabSwitch(index: number): void {
+  state.g_currTabIndex = index;
+  onTabUiBtnActive();
+  clear_gemlist();
+  clear_search_text();
+  onFilterSearch();
+}
 
 /** First load: position, then authentication, then the first timeline page. */
-export function get_timeLine(): void {}
+export function get_timeLine(): void {
+  const adapter = state.dataAdapter;
+  adapter
+    .call_getCurrentPosition()
+    .then(() => adapter.call_getAuthInfo())
+    .then(
+      () => {
+        state.g_sort = 0;
+        timelineSort().value = "0";
+        adapter.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
+        tabs?.setActive(g_tabTimeLine);
+        state.g_currTabIndex = g_tabTimeLine;
+        onTabUiBtnActive();
+      },
+      // The adapter has shown the failure in a dialog; no timeline search follows. The overlay
+      // comes down so that the screen is not left covered with nothing to wait for.
+      () => hideLoading(),
+    );
+}
 
-export function onFilterSearch(): void {}
+/** Filter search: the search of the current tab with the keyword in the field. */
+export function onFilterSearch(): void {
+  state.g_search_text = searchField().value;
+  state.g_sort = 0;
+  if (state.g_currTabIndex === g_tabCircle) {
+    state.g_search_access = 0;
+    showCircleList();
+    return;
+  }
+  show(byId("comGemListView"));
+  state.g_sort = timelineSort().value;
+  state.g_groupId = "";
+  state.dataAdapter.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
+}
 
-export function clear_search_text(): void {}
+/** Empties the keyword: `g_search_text` and the field. */
+export function clear_search_text(): void {
+  state.g_search_text = "";
+  searchField().value = "";
+}
 
+/** True in the circle list mode: circle tab, circle list shown. */
 export function is_display_circle_list(): boolean {
-  return false;
+  return state.g_currTabIndex === g_tabCircle && !state.g_isCircleGEMList;
 }
 
+/** True in the circle GEM list mode: circle tab, one circle's GEMs shown. */
 export function is_display_circle_timeline(): boolean {
-  return false;
+  return state.g_currTabIndex === g_tabCircle && state.g_isCircleGEMList;
 }
 
-export function onTabUiBtnActive(): void {}
+const TAB_PANELS = ["#fragment-1", "#fragment-3"];
+/** The active mark of a tab link. */
+export const ACTIVE_TAB_CLASS = "ui-btn-active";
+
+/** Tab highlight: the active mark on the current tab's link of `navTimeLine` only. */
+export function onTabUiBtnActive(): void {
+  const href = TAB_PANELS[state.g_currTabIndex];
+  if (!href) return;
+  for (const a of byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a[href]")) {
+    a.classList.toggle(ACTIVE_TAB_CLASS, a.getAttribute("href") === href);
+  }
+}
 
 /** Refresh (called by the pull-to-refresh control): the first page of the last search again. */
-export function refresh(): void {}
+export function refresh(): void {
+  // The pull control sits on the card list, which the circle list mode hides.
+  if (is_display_circle_list()) return;
+  showLoading();
+  const a = state.dataAdapter;
+  if (state.g_currTabIndex === g_tabTimeLine) {
+    a.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
+  } else {
+    a.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, "", defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", true);
+  }
+}
+
+/** Share of the document below the view at or under which the next page is fetched. */
+const PAGING_SHARE = 0.1;
+
+/** Paging at the start of a scroll gesture: the next page once the view nears the list's end. */
+function onPagingScrollStart(): void {
+  if (state.dispPage !== TIME_LINE_PAGE || is_display_circle_list()) return;
+  const H = document.documentElement.scrollHeight;
+  const V = window.innerHeight;
+  const T = window.scrollY;
+  if (H <= 0 || (H - (V + T)) / H > PAGING_SHARE) return;
+  const list = state.g_gemArrays;
+  const last = state.g_lastGenOffSet;
+  if (!list || last === undefined || !list[last] || Number(state.g_lastFlg) !== 0) return;
+  // A page fetch is outstanding while the overlay is up: the same page is not asked for twice.
+  if (isLoading()) return;
+  showLoading();
+  state.g_nextOffset = last + 1;
+  const gemId = list[last].Id;
+  const a = state.dataAdapter;
+  if (is_display_circle_timeline()) {
+    a.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, gemId, defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", false);
+  } else {
+    a.call_searchGEMTimeline(state.g_search_text, gemId, defMaxCnt, state.g_sort, false);
+  }
+}
+
+/** Page-shown handler of the timeline: highlight, the waiting renewal record, overlay down. */
+function onTimelineShown(): void {
+  state.dispPage = TIME_LINE_PAGE;
+  onTabUiBtnActive();
+  const renew = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
+  if (renew) {
+    applyGemRenewData(renew);
+    removePageData(PAGE.timeline, "GemRenewData");
+  }
+  hideLoading();
+}

@@ -1,0 +1,92 @@
+/** Applying a renewal record to its card and list entry when the timeline is shown again. */
+import type { GEMRecord } from "../services/records";
+import type { GemRenewData } from "../shell/state";
+import { state } from "../shell/state";
+import { PAGE } from "../shell/constants";
+import { hide, maybeId, show } from "../shell/dom";
+import { getPageData } from "../shell/pages";
+import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
+import { set_likeCommentCntHtml } from "./cards";
+import { freshDeviceSrc } from "./pictures";
+
+const present = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
+
+/**
+ * Applies renewal record `d` to card `d.Index` and to `g_gemArrays[d.Index]`, touching only that
+ * card's elements. A deletion hides the card frame (never removes it, so that every card keeps
+ * the position that matches its index); any other change is applied field by field.
+ */
+export function applyGemRenewData(d: GemRenewData): void {
+  const n = d.Index;
+  const entry = state.g_gemArrays?.[n];
+  const content = maybeId(`gemContent_${n}`);
+  // The list was replaced since the record was written: there is no such card to renew.
+  if (!entry || !content) return;
+
+  if (d.DelFlg) {
+    hide(content.closest<HTMLElement>(".post") ?? content.parentElement);
+    entry.isDelete = "1";
+    return;
+  }
+
+  if (present(d.LikeCnt)) {
+    entry.LikeCnt = d.LikeCnt;
+    maybeId(`like_${n}`)?.classList.toggle("isLiked", d.LikeFlg === 1);
+  }
+  if (present(d.CommentCnt)) entry.CommentCnt = d.CommentCnt;
+  set_likeCommentCntHtml(d.LikeCnt ?? -1, d.CommentCnt ?? -1, n);
+
+  if (present(d.Text)) {
+    entry.Text = d.Text;
+    const text = content.querySelector<HTMLElement>(".text");
+    // GEM text reaches markup only through esc_HTML.
+    if (text) text.innerHTML = esc_HTML(d.Text);
+  }
+
+  if (present(d.ImageEditFlg)) renewPhoto(d, n, entry);
+
+  const shown = getPageData<GEMRecord>(PAGE.detail, "gemContent");
+  if (shown) {
+    const date = maybeId(`date_${n}`);
+    if (date) date.textContent = changeTimeUnixTimeToUserTime(String(shown.AltDatetm));
+    entry.AltDatetm = shown.AltDatetm;
+  }
+
+  if (present(d.Access)) {
+    const access = maybeId(`access_${n}`);
+    if (access) access.textContent = d.Access;
+    entry.Access = d.Access;
+  }
+
+  if (present(d.Lat) && present(d.Lon) && d.Lat !== "" && d.Lon !== "") {
+    entry.Lat = Number(d.Lat);
+    entry.Lon = Number(d.Lon);
+  }
+}
+
+function renewPhoto(d: GemRenewData, n: number, entry: GEMRecord): void {
+  const img = maybeId<HTMLImageElement>(`img_${n}`);
+  if (d.ImageEditFlg) {
+    if (img) {
+      hide(img);
+      img.removeAttribute("src");
+    }
+    entry.GemPict = "";
+    return;
+  }
+  const path = d.ImagePath;
+  if (!path) return;
+  if (path.includes("http")) {
+    // The address as the edit page showed it: already sized and signed.
+    if (img) {
+      img.src = path;
+      show(img);
+    }
+    return;
+  }
+  if (img) {
+    img.src = freshDeviceSrc(path);
+    show(img);
+  }
+  entry.GemPict = path;
+}

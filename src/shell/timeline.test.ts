@@ -1,0 +1,353 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createTimelineDocument } from "../../tests/support/document";
+import { flush } from "../../tests/support/fake-exec";
+import { resetState, state } from "./state";
+import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "./constants";
+import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "./pages";
+import { byId } from "./dom";
+import { bindTimeline, bindTimelineHeader, get_timeLine, is_display_circle_list, is_display_circle_timeline, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
+import { set_gemList } from "../feed/cards";
+import { bindCircles } from "../feed/circles";
+import { deferred, gemRecord, recordingAdapter, type RecordingAdapter } from "../feed/testing/fixtures";
+
+vi.mock("./nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
+vi.mock("../gem/regist", () => ({ open_regist_html: vi.fn() }));
+vi.mock("./dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+
+const nav = await import("./nav");
+const regist = await import("../gem/regist");
+
+let adapter: RecordingAdapter;
+
+const field = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
+const tap = (el: Element): void => void el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+const tabLink = (n: number): HTMLAnchorElement => byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a")[n];
+const activeTabs = (): string[] => Array.from(byId("navTimeLine").querySelectorAll("a.ui-btn-active")).map((a) => a.getAttribute("href") ?? "");
+
+function pressKey(init: KeyboardEventInit): KeyboardEvent {
+  const ev = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
+  field().dispatchEvent(ev);
+  return ev;
+}
+
+function drawList(n: number, lastFlag = 0): void {
+  state.g_gemArrays = Array.from({ length: n }, (_, i) => gemRecord({ Id: `id${i}` }));
+  state.g_lastGenOffSet = n - 1;
+  state.g_lastFlg = lastFlag;
+  set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+}
+
+/** Sets the document metrics that paging reads, then starts a touch scroll gesture. */
+function scrollGesture(metrics: { H: number; V: number; T: number }): void {
+  Object.defineProperty(document.documentElement, "scrollHeight", { configurable: true, value: metrics.H });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: metrics.V });
+  Object.defineProperty(window, "scrollY", { configurable: true, value: metrics.T });
+  document.dispatchEvent(new Event("touchstart"));
+  document.dispatchEvent(new Event("touchmove"));
+  document.dispatchEvent(new Event("touchend"));
+}
+const nearEnd = { H: 2000, V: 800, T: 1050 }; // (2000 − 1850) / 2000 = 0.075
+const notNearEnd = { H: 2000, V: 800, T: 900 }; // 0.15
+
+beforeEach(() => {
+  resetState();
+  resetPages();
+  createTimelineDocument();
+  adapter = recordingAdapter();
+  state.dataAdapter = adapter;
+  vi.clearAllMocks();
+  bindTimeline();
+  bindCircles();
+  startPages(PAGE.timeline);
+  bindTimelineHeader();
+});
+
+describe("first load", () => {
+  it("asks for the position, then the authentication, then the first timeline page", async () => {
+    const pos = deferred<void>();
+    const auth = deferred<void>();
+    adapter.call_getCurrentPosition.mockReturnValueOnce(pos.promise);
+    adapter.call_getAuthInfo.mockReturnValueOnce(auth.promise);
+    byId<HTMLSelectElement>("select_timeline_sort_opt").value = "1";
+    state.g_sort = 1;
+    get_timeLine();
+    expect(adapter.call_getAuthInfo).not.toHaveBeenCalled();
+    pos.resolve();
+    await flush();
+    expect(adapter.call_searchGEMTimeline).not.toHaveBeenCalled();
+    auth.resolve();
+    await flush();
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["", "", 10, 0, true]]);
+    expect(byId<HTMLSelectElement>("select_timeline_sort_opt").value).toBe("0");
+    expect(state.g_currTabIndex).toBe(0);
+    expect(activeTabs()).toEqual(["#fragment-1"]);
+  });
+
+  it.each(["position", "authentication"])("a failed %s query makes no search and lets the overlay down", async (which) => {
+    if (which === "position") adapter.call_getCurrentPosition.mockRejectedValueOnce(undefined);
+    else adapter.call_getAuthInfo.mockRejectedValueOnce(undefined);
+    showLoading();
+    get_timeLine();
+    await flush();
+    expect(adapter.call_searchGEMTimeline).not.toHaveBeenCalled();
+    expect(adapter.call_getAuthInfo).toHaveBeenCalledTimes(which === "position" ? 0 : 1);
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe("header", () => {
+  it("favorites, new post and breadcrumb", () => {
+    tap(byId("headerFavorite"));
+    expect(nav.toFavoriteActivity).toHaveBeenCalledTimes(1);
+    expect(isLoading()).toBe(false);
+    tap(byId("headerNew"));
+    expect(isLoading()).toBe(true);
+    expect(regist.open_regist_html).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("search", () => {
+  it("Enter searches the timeline with the keyword and the chosen order, and submits nothing", () => {
+    field().value = "ラーメン";
+    byId<HTMLSelectElement>("select_timeline_sort_opt").value = "1";
+    const ev = pressKey({ key: "Enter", keyCode: 13 });
+    expect(ev.defaultPrevented).toBe(true);
+    expect(isLoading()).toBe(true);
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["ラーメン", "", 10, "1", true]]);
+    expect(state.g_groupId).toBe("");
+  });
+
+  it.each([
+    [{ key: "a", keyCode: 65 }],
+    [{ key: "Enter", keyCode: 229, isComposing: true }],
+  ])("other keys are left to the field: %j", (init) => {
+    const ev = pressKey(init);
+    expect(ev.defaultPrevented).toBe(false);
+    expect(adapter.call_searchGEMTimeline).not.toHaveBeenCalled();
+    expect(isLoading()).toBe(false);
+  });
+
+  it("a change of order searches again with the keyword standing in the field", () => {
+    field().value = "typed, no Enter";
+    const sel = byId<HTMLSelectElement>("select_timeline_sort_opt");
+    sel.value = "1";
+    sel.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(isLoading()).toBe(true);
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["typed, no Enter", "", 10, "1", true]]);
+  });
+});
+
+describe("tabs", () => {
+  it("switching empties the keyword and the list and searches the new tab from the start", () => {
+    drawList(3);
+    field().value = "kw";
+    tap(tabLink(1));
+    expect(isLoading()).toBe(true);
+    expect(field().value).toBe("");
+    expect(state.g_gemArrays).toBeUndefined();
+    expect(byId("divGemsearchResult").children).toHaveLength(0);
+    expect(adapter.call_searchGroup.mock.calls).toEqual([[2, "", 0, 30]]);
+    expect(is_display_circle_list()).toBe(true);
+    expect(byId("comGemListView").hidden).toBe(true);
+    expect(activeTabs()).toEqual(["#fragment-3"]);
+
+    field().value = "kw2";
+    tap(tabLink(0));
+    expect(field().value).toBe("");
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["", "", 10, "0", true]]);
+    expect(byId("comGemListView").hidden).toBe(false);
+    expect(activeTabs()).toEqual(["#fragment-1"]);
+  });
+
+  it("the highlight ignores an index that is no tab", () => {
+    onTabUiBtnActive();
+    state.g_currTabIndex = 5;
+    onTabUiBtnActive();
+    expect(activeTabs()).toEqual(["#fragment-1"]);
+  });
+});
+
+describe("paging", () => {
+  it("near the end, fetches the page after the last GEM received", () => {
+    drawList(10);
+    scrollGesture(nearEnd);
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["", "id9", 10, 0, false]]);
+    expect(state.g_nextOffset).toBe(10);
+    expect(isLoading()).toBe(true);
+  });
+
+  it("passes the last GEM's id also when its card was hidden after a delete", () => {
+    drawList(10);
+    (byId("gemContent_9").parentElement as HTMLElement).hidden = true;
+    state.g_gemArrays![9].isDelete = "1";
+    scrollGesture(nearEnd);
+    expect(adapter.call_searchGEMTimeline.mock.calls[0][1]).toBe("id9");
+  });
+
+  it("a second scroll start while the page fetch is outstanding fetches nothing more", () => {
+    drawList(10);
+    scrollGesture(nearEnd);
+    scrollGesture(nearEnd);
+    expect(adapter.call_searchGEMTimeline).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the view is not in the last tenth", () => drawList(10), notNearEnd],
+    ["the last answer ended the list", () => drawList(4, 1), nearEnd],
+    ["there is no list", () => undefined, nearEnd],
+    ["another page is shown", () => { drawList(10); state.dispPage = DETAIL_PAGE; }, nearEnd],
+    ["the circle list is shown", () => { drawList(10); state.g_currTabIndex = 1; state.g_isCircleGEMList = false; }, nearEnd],
+  ])("fetches nothing when %s", (_n, setup, metrics) => {
+    setup();
+    hideLoading();
+    scrollGesture(metrics);
+    expect(adapter.call_searchGEMTimeline).not.toHaveBeenCalled();
+    expect(adapter.call_searchGEM).not.toHaveBeenCalled();
+  });
+
+  it("in a circle's GEM list, fetches that circle's next page with the last search's settings", () => {
+    drawList(10);
+    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 35.1, g_currentLon: 139.2, g_search_red: 0, g_search_text: "kw", g_search_access: 0, g_sort: "1", g_groupId: "grp" });
+    field().value = "not searched yet";
+    scrollGesture(nearEnd);
+    expect(adapter.call_searchGEM.mock.calls).toEqual([[35.1, 139.2, 0, "kw", "id9", 10, 0, "1", "grp", false]]);
+  });
+});
+
+describe("refresh", () => {
+  it("fetches the first page of the last search again, in either tab", () => {
+    Object.assign(state, { g_search_text: "kw", g_sort: "1" });
+    refresh();
+    expect(isLoading()).toBe(true);
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["kw", "", 10, "1", true]]);
+    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 1, g_currentLon: 2, g_search_red: 0, g_search_access: 0, g_groupId: "grp" });
+    refresh();
+    expect(adapter.call_searchGEM.mock.calls).toEqual([[1, 2, 0, "kw", "", 10, 0, "1", "grp", true]]);
+  });
+
+  it("does nothing in the circle list mode", () => {
+    state.g_currTabIndex = 1;
+    refresh();
+    expect(adapter.call_searchGEM).not.toHaveBeenCalled();
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe("modes", () => {
+  it.each([
+    [0, false, false, false],
+    [0, true, false, false],
+    [1, false, true, false],
+    [1, true, false, true],
+  ])("tab %i, circle GEM list %s", (tab, circleGems, list, timeline) => {
+    state.g_currTabIndex = tab;
+    state.g_isCircleGEMList = circleGems;
+    expect(is_display_circle_list()).toBe(list);
+    expect(is_display_circle_timeline()).toBe(timeline);
+  });
+
+  it("Enter in a circle's GEM list searches that circle with the typed keyword", () => {
+    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_groupId: "grp", g_currentLat: 1, g_currentLon: 2 });
+    field().value = "kw";
+    pressKey({ key: "Enter", keyCode: 13 });
+    expect(adapter.call_searchGEM.mock.calls).toEqual([[1, 2, 0, "kw", "", 10, 0, "0", "grp", true]]);
+  });
+
+  it("Enter in the circle list filters the circles by name", () => {
+    state.g_currTabIndex = 1;
+    field().value = "野球";
+    pressKey({ key: "Enter" });
+    expect(adapter.call_searchGroup.mock.calls).toEqual([[2, "野球", 0, 30]]);
+  });
+
+  it("the timeline search never shows the circle note", () => {
+    byId("gemCntZero").hidden = true;
+    onFilterSearch();
+    expect(byId("gemCntZero").hidden).toBe(true);
+  });
+});
+
+describe("page shown again: the renewal slot", () => {
+  const back = (): void => {
+    changePage(PAGE.detail);
+    state.dispPage = DETAIL_PAGE;
+    showLoading();
+    changePage(PAGE.timeline);
+  };
+
+  beforeEach(() => {
+    state.g_gemArrays = [0, 1, 2, 3].map((n) => gemRecord({ Id: `id${n}`, LikeCnt: 2, LikeFlg: 0, CommentCnt: 1, GemPict: "https://gem.example/p.jpg?size=large&icontime=1", Access: "パブリック" }));
+    set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+  });
+
+  it("without a record only tracks the page, highlights and lets the overlay down", () => {
+    back();
+    expect(state.dispPage).toBe(TIME_LINE_PAGE);
+    expect(activeTabs()).toEqual(["#fragment-1"]);
+    expect(isLoading()).toBe(false);
+  });
+
+  it("a deletion hides the card frame, keeps it in place and marks the entry", () => {
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: true, Index: 1 });
+    back();
+    const frame = byId("gemContent_1").parentElement as HTMLElement;
+    expect(frame.hidden).toBe(true);
+    expect(frame.parentElement?.id).toBe("divGemsearchResult");
+    expect(state.g_gemArrays![1].isDelete).toBe("1");
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
+    expect(isLoading()).toBe(false);
+  });
+
+  it("a like and a comment count: the entry, the like look and the count line", () => {
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 2, LikeCnt: 3, LikeFlg: 1, CommentCnt: 4 });
+    back();
+    expect(state.g_gemArrays![2]).toMatchObject({ LikeCnt: 3, CommentCnt: 4 });
+    expect(byId("like_2").classList.contains("isLiked")).toBe(true);
+    expect(byId("likeCnt_2").textContent).toBe("Like:3");
+    expect(byId("coment_2").textContent).toBe("コメント:4");
+    expect(byId("likeCnt_1").textContent).toBe("Like:2");
+  });
+
+  it("a comment count alone keeps the like count and the like look", () => {
+    byId("like_0").classList.add("isLiked");
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 0, CommentCnt: 0 });
+    back();
+    expect(byId("like_0").classList.contains("isLiked")).toBe(true);
+    expect(byId("likeCnt_0").textContent).toBe("Like:2");
+    expect(byId("coment_0").textContent).toBe("");
+  });
+
+  it("text, scope, position and the date of the detail page's record", () => {
+    setPageData(PAGE.detail, "gemContent", gemRecord({ AltDatetm: "1389780000" }));
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 3, Text: "a<b>\nline", Access: "本人", Lat: "35.5", Lon: "139.5" });
+    back();
+    const text = byId("gemContent_3").querySelector(".text")!;
+    expect(text.textContent).toBe("a<b>line");
+    expect(text.querySelectorAll("br")).toHaveLength(1);
+    expect(byId("access_3").textContent).toBe("本人");
+    expect(byId("date_3").textContent).toMatch(/^2014\/01\/15 /);
+    expect(state.g_gemArrays![3]).toMatchObject({ Text: "a<b>\nline", Access: "本人", Lat: 35.5, Lon: 139.5, AltDatetm: "1389780000" });
+  });
+
+  it.each([
+    ["deleted", { ImageEditFlg: true }, null, true, ""],
+    ["kept at its web address", { ImageEditFlg: false, ImagePath: "https://gem.example/q.jpg?size=large&icontime=2&user_sig=S" }, "https://gem.example/q.jpg?size=large&icontime=2&user_sig=S", false, "https://gem.example/p.jpg?size=large&icontime=1"],
+    ["replaced by a device file", { ImageEditFlg: false, ImagePath: "/storage/new.jpg" }, "/storage/new.jpg?1700000000999", false, "/storage/new.jpg"],
+    ["without a path", { ImageEditFlg: false, ImagePath: "" }, "https://gem.example/p.jpg?size=large&icontime=1&user_sig=", false, "https://gem.example/p.jpg?size=large&icontime=1"],
+  ])("a photo %s", (_n, fields, src, hidden, gemPict) => {
+    vi.spyOn(Date, "now").mockReturnValue(1700000000999);
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 1, ...fields });
+    back();
+    expect(byId("img_1").getAttribute("src")).toBe(src);
+    expect(byId("img_1").hidden).toBe(hidden);
+    expect(state.g_gemArrays![1].GemPict).toBe(gemPict);
+    vi.restoreAllMocks();
+  });
+
+  it("a record for a card that no longer exists changes nothing and is dropped", () => {
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: true, Index: 9 });
+    back();
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
+    expect(Array.from(byId("divGemsearchResult").children).every((c) => !(c as HTMLElement).hidden)).toBe(true);
+  });
+});
