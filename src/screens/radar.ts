@@ -33,7 +33,8 @@ export function radarConfig(scores: readonly (number | null)[]): ChartConfigurat
         {
           data: [...scores],
           fill: true,
-          backgroundColor: "rgba(43, 123, 185, 0.45)",
+          // Opaque: the rings drawn over the area stay crisp instead of blending into it.
+          backgroundColor: "rgb(160, 200, 232)",
           borderColor: "rgb(43, 123, 185)",
           borderWidth: 2,
           pointRadius: 3,
