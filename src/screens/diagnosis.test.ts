@@ -23,6 +23,13 @@ const full = {
   score_sudden_accel: 1,
 };
 
+/** The full result less some keys. */
+function without(...keys: (keyof typeof full)[]): Record<string, unknown> {
+  const r: Record<string, unknown> = { ...full };
+  for (const k of keys) delete r[k];
+  return r;
+}
+
 type W = { Bridge?: unknown };
 const setStarPoint = vi.fn();
 function placeBridge(result: string | (() => string)): void {
@@ -96,8 +103,7 @@ describe("showDiagnosis with what the host may get wrong", () => {
   });
 
   it("shows the keys it has when others are missing", () => {
-    const { drive_advice: _a, arrival_time: _b, score_wobble_lon: _c, ...partial } = full;
-    placeBridge(JSON.stringify(partial));
+    placeBridge(JSON.stringify(without("drive_advice", "arrival_time", "score_wobble_lon")));
     showDiagnosis();
     expect(note().hidden).toBe(false);
     expect(text("score_advice")).toBe(full.score_advice);
@@ -107,8 +113,7 @@ describe("showDiagnosis with what the host may get wrong", () => {
   });
 
   it("starts at no stars without star_point, and that alone needs no note", () => {
-    const { star_point: _s, ...rest } = full;
-    placeBridge(JSON.stringify(rest));
+    placeBridge(JSON.stringify(without("star_point")));
     showDiagnosis();
     expect(litStars()).toBe(0);
     expect(note().hidden).toBe(true);

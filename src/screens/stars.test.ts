@@ -8,7 +8,7 @@ beforeEach(() => {
 });
 
 const lit = (): boolean[] => Array.from(root.querySelectorAll("img"), (img) => img.getAttribute("src") === STAR_ON);
-const tap = (n: number): void => (root.querySelectorAll("button")[n - 1] as HTMLButtonElement).click();
+const tap = (n: number): void => root.querySelectorAll("button")[n - 1].click();
 
 describe("createStarRating", () => {
   it.each([
