@@ -14,7 +14,7 @@ export const NATIVE_SCHEME = "SampleApp:";
 
 /** The page container: where an address is handed over. A seam of its own so tests can watch it. */
 export const pageContainer = {
-  assign(address: string): void {
+  assign: (address: string): void => {
     window.location.href = address;
   },
 };
