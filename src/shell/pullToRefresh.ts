@@ -78,7 +78,7 @@ export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): Pul
   const { strip, text } = buildIndicator();
   const container = el.parentElement;
   if (!container) {
-    // A list outside the document tree cannot be pulled; keep a harmless control for it.
+    // A list without a parent has no place for the strip; it gets a control that does nothing.
     const inert: PullController = { indicator: strip, reset: () => {} };
     controllers.set(el, inert);
     return inert;
