@@ -64,6 +64,9 @@ describe("initMap", () => {
     expect(tiles).toHaveLength(1);
     expect(tiles[0].options).toMatchObject({ noWrap: true, minZoom: 0, maxZoom: 18 });
     expect(tiles[0].options.attribution).toBe('© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors');
+    const attribution = document.querySelector("#mapDetail .leaflet-control-attribution")!;
+    expect(attribution.textContent).toBe("© OpenStreetMap contributors");
+    expect(attribution.querySelector("a")!.getAttribute("href")).toBe("https://www.openstreetmap.org/copyright");
     const area = document.getElementById("mapDetail")!;
     expect(area.querySelector(".leaflet-control-scale-line")).not.toBeNull();
     expect(area.querySelectorAll(".leaflet-control-scale-line")).toHaveLength(2);

@@ -108,7 +108,9 @@ export async function initMap(areaId: string, share: number, lat: number, lon: n
   inner.style.height = "100%";
   area.append(inner);
   const center: [number, number] = [Number(lat), Number(lon)];
-  const map = L.map(inner, { center, zoom: 16, minZoom: 0, maxZoom: 18, worldCopyJump: false });
+  const map = L.map(inner, { center, zoom: 16, minZoom: 0, maxZoom: 18, worldCopyJump: false, attributionControl: false });
+  // The attribution line is the tile source's alone, without the component's own credit.
+  L.control.attribution({ prefix: false }).addTo(map);
   L.tileLayer(tileUrlTemplate(), { minZoom: 0, maxZoom: 18, noWrap: true, attribution: TILE_ATTRIBUTION }).addTo(map);
   L.control.scale({ metric: true, imperial: true }).addTo(map);
   mapState.map = map;
