@@ -1,0 +1,286 @@
+/*
+ * Simulated host for desktop browsers: stands where the host app's cordova.js stands and keeps its
+ * conventions, so that the production build runs unchanged on a development machine.
+ *
+ * - cordova.exec(success, error, "Quorlin", action, args): answered by the demo service, later
+ *   (150-300 ms, so the loading overlay can be seen), through exactly one callback.
+ * - deviceready on document: sticky, fired once the document and the demo service are ready.
+ * - navigator.notification.alert/confirm: drawn in the page; the callback gets the 1-based button.
+ * - navigator.camera.getPicture: a file chooser; the picture is handed over as a device-like path.
+ * - backbutton on document: fired by the Escape key.
+ * - "SampleApp:" navigations: caught, cancelled and shown as a short notice.
+ *
+ * A classic script without a build step; the demo service and the drawing are modules beside it.
+ */
+(function () {
+  "use strict";
+
+  var script = document.currentScript;
+  var base = new URL(".", script && script.src ? script.src : location.href);
+  var hostUrl = function (path) {
+    return new URL(path, base).href;
+  };
+
+  var ui = import(hostUrl("__host/ui.js"));
+  var service = import(hostUrl("__host/demo-service.js")).then(function (m) {
+    return m.createDemoService({ origin: base.origin });
+  });
+  var failed = function (what) {
+    return function (e) {
+      console.error("[host] " + what + " could not be loaded:", e);
+      throw e;
+    };
+  };
+  ui = ui.catch(failed("the host's drawing"));
+  service = service.catch(failed("the demo service"));
+
+  var notice = function (text) {
+    ui.then(function (m) {
+      m.showNotice(text);
+    }, function () {});
+  };
+
+  // ── plugin calls ────────────────────────────────────────────────────────────
+  var errorEnvelope = function (message) {
+    return JSON.stringify([{ ErrorMessage: message }]);
+  };
+  // Arguments that must never reach the console.
+  var SECRET_ARGS = { updatePassword: true };
+
+  var exec = function (success, error, serviceName, action, args) {
+    var copy;
+    try {
+      copy = JSON.parse(JSON.stringify(args === undefined ? [] : args));
+    } catch {
+      copy = [];
+    }
+    console.debug("[host] " + serviceName + "." + action, SECRET_ARGS[action] ? "(arguments hidden)" : copy);
+    var answered = false;
+    var deliver = function (answer) {
+      if (answered) return;
+      answered = true;
+      setTimeout(function () {
+        if (answer.notice) notice(answer.notice);
+        if ("ok" in answer) {
+          if (typeof success === "function") success(answer.ok);
+        } else if (typeof error === "function") {
+          error(answer.err);
+        }
+      }, 150 + Math.floor(Math.random() * 150));
+    };
+    service.then(function (svc) {
+      var answer;
+      try {
+        answer = svc.handle(serviceName, action, copy);
+      } catch (e) {
+        console.error("[host] " + action + " failed:", e);
+        answer = { err: errorEnvelope("ホストでエラーが発生しました。") };
+      }
+      deliver(answer);
+    }, function () {
+      deliver({ err: errorEnvelope("ホストを準備できませんでした。") });
+    });
+  };
+
+  window.cordova = { platformId: "browser", version: "host-sim", exec: exec };
+
+  // ── deviceready: sticky, like the host's ───────────────────────────────────
+  var readyFired = false;
+  var readyListeners = [];
+  var callListener = function (listener) {
+    var event = new Event("deviceready");
+    try {
+      if (typeof listener === "function") listener.call(document, event);
+      else listener.handleEvent(event);
+    } catch (e) {
+      // One failing listener must not keep the others from starting.
+      setTimeout(function () {
+        throw e;
+      });
+    }
+  };
+  var originalAdd = document.addEventListener;
+  var originalRemove = document.removeEventListener;
+  document.addEventListener = function (type, listener, options) {
+    if (type !== "deviceready" || !listener) return originalAdd.call(this, type, listener, options);
+    if (readyFired) callListener(listener);
+    else if (readyListeners.indexOf(listener) < 0) readyListeners.push(listener);
+  };
+  document.removeEventListener = function (type, listener, options) {
+    if (type !== "deviceready") return originalRemove.call(this, type, listener, options);
+    var i = readyListeners.indexOf(listener);
+    if (i >= 0) readyListeners.splice(i, 1);
+  };
+  var fireDeviceReady = function () {
+    if (readyFired) return;
+    readyFired = true;
+    var listeners = readyListeners.splice(0);
+    for (var i = 0; i < listeners.length; i++) callListener(listeners[i]);
+  };
+  var domReady = new Promise(function (resolve) {
+    if (document.readyState === "loading") originalAdd.call(document, "DOMContentLoaded", resolve, { once: true });
+    else resolve();
+  });
+  Promise.all([domReady, service.catch(function () {})]).then(function () {
+    setTimeout(fireDeviceReady, 0);
+  });
+
+  // ── native dialogs ─────────────────────────────────────────────────────────
+  var dialog = function (title, message, buttons, onClose) {
+    ui.then(function (m) {
+      return m.showDialog({ title: title, message: message, buttons: buttons });
+    }).then(function (index) {
+      if (typeof onClose === "function") onClose(index);
+    }, function () {});
+  };
+  var notification = {
+    alert: function (message, alertCallback, title, buttonName) {
+      dialog(title === undefined ? "Alert" : title, message, [buttonName === undefined ? "OK" : buttonName], function () {
+        if (typeof alertCallback === "function") alertCallback();
+      });
+    },
+    confirm: function (message, confirmCallback, title, buttonLabels) {
+      var labels = buttonLabels === undefined ? ["OK", "Cancel"] : buttonLabels;
+      // The host also takes the labels as one comma-separated text.
+      if (typeof labels === "string") labels = labels.split(",");
+      dialog(title === undefined ? "Confirm" : title, message, labels, confirmCallback);
+    },
+  };
+  Object.defineProperty(navigator, "notification", { value: notification, configurable: true });
+
+  // ── camera and photo library ───────────────────────────────────────────────
+  var Camera = {
+    DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
+    PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+    EncodingType: { JPEG: 0, PNG: 1 },
+    MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
+    Direction: { BACK: 0, FRONT: 1 },
+  };
+  window.Camera = Camera;
+
+  // Scales and re-encodes the picture as the camera service would for these options.
+  var encode = function (file, opts) {
+    var width = Number(opts.targetWidth) > 0 ? Number(opts.targetWidth) : 0;
+    var height = Number(opts.targetHeight) > 0 ? Number(opts.targetHeight) : 0;
+    var png = opts.encodingType === Camera.EncodingType.PNG;
+    var quality = Number(opts.quality) > 0 ? Math.min(Number(opts.quality), 100) / 100 : 0.5;
+    return createImageBitmap(file).then(function (bitmap) {
+      var scale = 1;
+      if (width && height) scale = Math.min(1, width / bitmap.width, height / bitmap.height);
+      else if (width) scale = Math.min(1, width / bitmap.width);
+      else if (height) scale = Math.min(1, height / bitmap.height);
+      var canvas = document.createElement("canvas");
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+      canvas.getContext("2d").drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      bitmap.close();
+      return new Promise(function (resolve) {
+        canvas.toBlob(function (blob) {
+          resolve(blob || file);
+        }, png ? "image/png" : "image/jpeg", quality);
+      });
+    });
+  };
+
+  // The simulator's server keeps the picture and names it by a path, as the phone names a file;
+  // without that server the picture is handed over as an object URL.
+  var store = function (blob) {
+    return fetch(hostUrl("__host/photos/upload"), { method: "POST", headers: { "content-type": blob.type || "application/octet-stream" }, body: blob })
+      .then(function (r) {
+        if (!r.ok) throw new Error("upload refused: " + r.status);
+        return r.json();
+      })
+      .then(function (j) {
+        return j.path;
+      })
+      .catch(function () {
+        return URL.createObjectURL(blob);
+      });
+  };
+
+  navigator.camera = {
+    getPicture: function (success, error, options) {
+      var opts = options || {};
+      var settled = false;
+      var finish = function (ok, value) {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        if (ok) {
+          if (typeof success === "function") success(value);
+        } else if (typeof error === "function") {
+          error(value);
+        }
+      };
+      var input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      if (opts.sourceType === Camera.PictureSourceType.CAMERA) input.setAttribute("capture", opts.cameraDirection === Camera.Direction.FRONT ? "user" : "environment");
+      input.style.display = "none";
+      input.addEventListener("cancel", function () {
+        finish(false, "Camera cancelled.");
+      });
+      input.addEventListener("change", function () {
+        var file = input.files && input.files[0];
+        if (!file) {
+          finish(false, "Camera cancelled.");
+          return;
+        }
+        encode(file, opts).then(store).then(function (path) {
+          finish(true, path);
+        }, function () {
+          finish(false, "Unable to retrieve path to picture!");
+        });
+      });
+      document.documentElement.appendChild(input);
+      input.click();
+    },
+  };
+
+  // ── back key ───────────────────────────────────────────────────────────────
+  originalAdd.call(document, "keydown", function (e) {
+    if (e.key !== "Escape" || e.repeat) return;
+    ui.then(function (m) {
+      // An open host dialog takes the back key itself.
+      if (!m.isDialogOpen()) document.dispatchEvent(new Event("backbutton"));
+    }, function () {
+      document.dispatchEvent(new Event("backbutton"));
+    });
+  });
+
+  // ── navigation requests to the host ────────────────────────────────────────
+  var SCHEME = "sampleapp:";
+  var DESCRIBE = {
+    "ChangePassword.Completed": "パスワードを変更しました（ChangePassword.Completed）",
+    "ChangePassword.Canceled": "パスワードの変更を取り消しました（ChangePassword.Canceled）",
+  };
+  // After these host screens the user comes back to the GEM screens, and the host says so.
+  var RETURNS = { showGroupDetail: true, showPortalAllGroups: true };
+
+  var onHostRequest = function (url) {
+    var command = url.slice(SCHEME.length);
+    try {
+      command = decodeURIComponent(command);
+    } catch {
+      // keep the text as it came
+    }
+    notice("ホスト: " + (DESCRIBE[command] || command));
+    if (RETURNS[command.split(":")[0]]) {
+      setTimeout(function () {
+        if (typeof window.resultWebview === "function") window.resultWebview();
+      }, 2000);
+    }
+  };
+
+  if (window.navigation && typeof window.navigation.addEventListener === "function") {
+    window.navigation.addEventListener("navigate", function (e) {
+      var url = e.destination && e.destination.url ? String(e.destination.url) : "";
+      // The browser lower-cases the scheme, so compare without regard to case.
+      if (url.slice(0, SCHEME.length).toLowerCase() !== SCHEME) return;
+      if (e.cancelable) e.preventDefault();
+      onHostRequest(url);
+    });
+  } else {
+    console.warn("[host] This browser has no Navigation API: \"SampleApp:\" requests cannot be caught. Use Chromium.");
+  }
+})();

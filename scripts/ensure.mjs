@@ -1,0 +1,98 @@
+/**
+ * Set-up shared by `npm start` and `npm test`: installs the dependencies when they are missing or
+ * older than package-lock.json, and finds (or, as root on Debian, installs) Chromium.
+ * Only Node's own modules are used here, since this runs before anything is installed.
+ */
+import { spawnSync } from "node:child_process";
+import { accessSync, constants, statSync } from "node:fs";
+import { delimiter, dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome"];
+
+/** The machine as the set-up sees it; tests hand in their own. */
+export function realSystem() {
+  return {
+    env: process.env,
+    isRoot: () => process.getuid?.() === 0,
+    /** Runs a command with the terminal attached; returns its exit status. */
+    run(cmd, args, options = {}) {
+      const r = spawnSync(cmd, args, { stdio: "inherit", ...options });
+      return r.error ? 127 : (r.status ?? 1);
+    },
+    /** Modification time in milliseconds, or null when the path does not exist. */
+    mtime(path) {
+      try {
+        return statSync(path).mtimeMs;
+      } catch {
+        return null;
+      }
+    },
+    isExecutable(path) {
+      try {
+        accessSync(path, constants.X_OK);
+        return statSync(path).isFile();
+      } catch {
+        return false;
+      }
+    },
+    log: (line) => console.error(line),
+    exit: (code) => process.exit(code),
+  };
+}
+
+/**
+ * Runs `npm ci` when node_modules is missing or older than package-lock.json.
+ * Returns true when it installed; exits when the installation fails.
+ */
+export function ensureDependencies(sys = realSystem(), root = ROOT) {
+  const lock = sys.mtime(join(root, "package-lock.json"));
+  // npm rewrites node_modules/.package-lock.json on every install: its time is the install's time.
+  const installed = sys.mtime(join(root, "node_modules", ".package-lock.json")) ?? sys.mtime(join(root, "node_modules"));
+  if (installed !== null && (lock === null || installed >= lock)) return false;
+  sys.log(installed === null ? "Installing the dependencies (npm ci)…" : "package-lock.json is newer than node_modules: reinstalling (npm ci)…");
+  const status = sys.run("npm", ["ci"], { cwd: root });
+  if (status !== 0) {
+    sys.log("npm ci failed (see above): the dependencies could not be installed.");
+    sys.exit(status || 1);
+  }
+  return true;
+}
+
+/** Chromium's executable: CHROMIUM_PATH when it exists, else the first known name on PATH; or null. */
+export function findChromiumPath(sys = realSystem()) {
+  const fromEnv = sys.env.CHROMIUM_PATH;
+  if (fromEnv && sys.isExecutable(fromEnv)) return fromEnv;
+  const dirs = String(sys.env.PATH ?? "").split(delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (sys.isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/**
+ * Makes sure Chromium is there. As root it installs Debian's package (updating the package lists
+ * when the first attempt fails); otherwise it prints one line saying what to install.
+ * Returns the executable's path, or null; with `required` a missing browser ends the process.
+ */
+export function ensureChromium({ required = false } = {}, sys = realSystem()) {
+  const found = findChromiumPath(sys);
+  if (found) return found;
+  if (sys.isRoot()) {
+    const env = { ...sys.env, DEBIAN_FRONTEND: "noninteractive" };
+    sys.log("Chromium is missing: installing Debian's chromium package…");
+    if (sys.run("apt-get", ["install", "-y", "chromium"], { env }) !== 0) {
+      sys.run("apt-get", ["update"], { env });
+      sys.run("apt-get", ["install", "-y", "chromium"], { env });
+    }
+    const installed = findChromiumPath(sys);
+    if (installed) return installed;
+  }
+  sys.log("Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.");
+  if (required) sys.exit(1);
+  return null;
+}
