@@ -10,6 +10,7 @@ import "../styles/password.css";
 import { Log } from "../shell/log";
 import { byId, onTap } from "../shell/dom";
 import { hideLoading, onPageFirstShow, showLoading, startPages } from "../shell/pages";
+import { bindButtonFeedback, bindHeaderIconFeedback } from "../shell/touch";
 import { installPasswordAdapter, type PasswordDataAdapter } from "./passwordAdapter";
 
 const PAGE_ID = "pageChangePassword";
@@ -75,14 +76,17 @@ export const changePassword = {
   URL_CANCELED: "SampleApp:ChangePassword.Canceled",
 
   /**
-   * The document's start: the logger with its trace off, the screen's data operation, and the
-   * page's controls, bound when the page is first shown.
+   * The document's start: the logger with its trace off, the screen's data operation, the touch
+   * feedback of the send button and the cancel icon, and the page's controls, bound when the
+   * page is first shown.
    */
   initialize(): void {
     log = new Log();
     log.DEBUGMODE = false;
     (window as unknown as { log: Log }).log = log;
     adapter = installPasswordAdapter(() => log);
+    bindButtonFeedback(document);
+    bindHeaderIconFeedback(document, "#cancelPassword");
     onPageFirstShow(PAGE_ID, () => {
       const page = byId(PAGE_ID);
       // The form is never submitted as a form: only the send button sends anything.
