@@ -1,0 +1,153 @@
+/**
+ * The two GEM searches that fill the card list: the circle search `call_searchGEM` and the
+ * timeline search `call_searchGEMTimeline`. They give the caller no result; they append to or
+ * replace `g_gemArrays`, draw the new cards and bring the overlay down themselves.
+ */
+import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
+import { hide, maybeId, show } from "../shell/dom";
+import { hideLoading } from "../shell/pages";
+import { state } from "../shell/state";
+import { g_tabCircle } from "../shell/constants";
+import { clear_gemlist, set_gemList } from "../feed/cards";
+import { quorlin, type BridgeCallback } from "./bridge";
+import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
+import { errorMessageOf, guarded, reportFailure, traceCall, traceNote, type Dialog } from "./outcome";
+import type { Arg, GEMRecord } from "./records";
+
+/** What the empty-list note `gemCntZero` does after a readable answer. */
+export type ZeroNoteRule = "circleTab" | "hideAlways" | "untouched";
+
+/** How one kind of search handles a readable list answer. */
+export interface GemListRules {
+  name: string;
+  /** Empty the card list before appending (a new search or a refresh). */
+  clear: boolean;
+  /** Give every appended record `isDelete` "0". */
+  markNotDeleted: boolean;
+  /**
+   * "circleTab": shown for no results and hidden otherwise, on the circle tab only;
+   * "hideAlways": hidden after every answer; "untouched": left alone.
+   */
+  zeroNote: ZeroNoteRule;
+  /** Extra step for an answer without results, before the overlay comes down. */
+  onEmpty?: () => void;
+  /**
+   * Where drawing starts: "nextOffset" at `g_nextOffset` (which the caller points at the first
+   * card of the pending page), "appended" at the first record this answer appended.
+   */
+  firstCard: "nextOffset" | "appended";
+  /** The dialog of this search's failures. */
+  dialog: Dialog;
+}
+
+/** A search's failure: overlay down, then the error line and the dialog. */
+export function failGemSearch(name: string, message: string, dialog: Dialog): void {
+  hideLoading();
+  reportFailure(name, message, dialog);
+}
+
+/**
+ * Handles the success text of a GEM search. The whole answer is read before anything changes,
+ * so an unreadable one (see `readList`; a header without a numeric `LastFlag` counts as
+ * unreadable too, since paging rests on it) fails the search and leaves list and cards as they
+ * were.
+ */
+export function applyGemList(text: unknown, rules: GemListRules): void {
+  const answer = readList<GEMRecord>(text);
+  const lastFlag = answer ? readNumber(answer.header.LastFlag) : null;
+  if (!answer || lastFlag === null) {
+    failGemSearch(rules.name, MSG_UNREADABLE, rules.dialog);
+    return;
+  }
+  state.g_lastFlg = lastFlag;
+  if (rules.clear) clear_gemlist();
+
+  const zero = maybeId("gemCntZero");
+  const empty = answer.count === 0;
+  if (rules.zeroNote === "hideAlways") hide(zero);
+  else if (rules.zeroNote === "circleTab" && state.g_currTabIndex === g_tabCircle) {
+    if (empty) show(zero);
+    else hide(zero);
+  }
+  if (empty) {
+    rules.onEmpty?.();
+    hideLoading();
+    return;
+  }
+
+  const list = state.g_gemArrays ?? (state.g_gemArrays = []);
+  const appendedAt = list.length;
+  for (const r of answer.records) list.push(rules.markNotDeleted ? { ...r, isDelete: "0" } : r);
+  state.g_lastGenOffSet = list.length - 1;
+  set_gemList(list, rules.firstCard === "appended" ? appendedAt : state.g_nextOffset, "divGemsearchResult");
+}
+
+/**
+ * The list token a search is sent under. A search that replaces the list moves the token on
+ * when it is sent (as `clear_gemlist` does when the list is emptied), so every answer to a
+ * search sent before it becomes stale.
+ */
+function tokenForSend(clear_flg: boolean): number {
+  if (clear_flg) state.listToken += 1;
+  return state.listToken;
+}
+
+/**
+ * True when the list has been replaced or emptied since the search was sent: its answer,
+ * success or failure, is then dropped whole (no state, no drawing, no dialog, overlay as it is).
+ */
+function isStale(name: string, token: number): boolean {
+  if (state.listToken === token) return false;
+  traceNote(name, "answer to a superseded search dropped");
+  return true;
+}
+
+/** Sends one search; its answer is handled by `rules` unless a later search has made it stale. */
+function sendSearch(rules: GemListRules, send: (success: BridgeCallback, error: BridgeCallback) => void): void {
+  const token = tokenForSend(rules.clear);
+  const { name, dialog } = rules;
+  send(
+    guarded(
+      name,
+      (text) => {
+        if (!isStale(name, token)) applyGemList(text, rules);
+      },
+      hideLoading,
+    ),
+    guarded(
+      name,
+      (text) => {
+        if (!isStale(name, token)) failGemSearch(name, errorMessageOf(text), dialog);
+      },
+      hideLoading,
+    ),
+  );
+}
+
+/**
+ * Searches GEMs by position, keyword, scope and circle (the circle tab's list). clear_flg true:
+ * the answer replaces the list; false: it extends it from `g_nextOffset`. Appended records get
+ * `isDelete` "0". Failures are shown with `ErrorDialog`.
+ */
+export function call_searchGEM(lat: Arg | null | undefined, lon: Arg | null | undefined, radius: Arg, keyword: string, gemId: string, maxCnt: number, accessFlg: Arg, sort: Arg, groupId: string, clear_flg: boolean): void {
+  const name = "call_searchGEM";
+  traceCall(name, [lat, lon, radius, keyword, gemId, maxCnt, accessFlg, sort, groupId, clear_flg]);
+  const rules: GemListRules = { name, clear: clear_flg, markNotDeleted: true, zeroNote: "circleTab", firstCard: "nextOffset", dialog: ErrorDialog };
+  sendSearch(rules, (success, error) => quorlin.searchGEM(success, error, lat, lon, radius, keyword, gemId, maxCnt, accessFlg, sort, groupId));
+}
+
+/** How the timeline search handles its answers; shared with the offline adapter. */
+export function timelineRules(clear_flg: boolean): GemListRules {
+  return { name: "call_searchGEMTimeline", clear: clear_flg, markNotDeleted: false, zeroNote: "hideAlways", firstCard: "nextOffset", dialog: ErrorSingleDialog };
+}
+
+/**
+ * Searches the user's timeline by keyword. Like `call_searchGEM`, except that `gemCntZero` is
+ * hidden after every answer, records are kept as they come, and failures use the single-instance
+ * dialog, so that repeated failures while the network is down stack no dialogs.
+ */
+export function call_searchGEMTimeline(keyword: string, gemId: string, maxCnt: number, sort: Arg, clear_flg: boolean): void {
+  const rules = timelineRules(clear_flg);
+  traceCall(rules.name, [keyword, gemId, maxCnt, sort, clear_flg]);
+  sendSearch(rules, (success, error) => quorlin.searchGEMTimeline(success, error, keyword, gemId, maxCnt, sort));
+}

@@ -1,0 +1,112 @@
+/**
+ * The queries of one GEM: the fresh fetch by id, its comments and the users who liked it. Each
+ * answer's rules are exported so the offline adapter handles its fixed answers the same way.
+ */
+import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
+import { state } from "../shell/state";
+import { set_likeCommentCntHtml } from "../feed/cards";
+import { set_gemCommentList } from "../gem/comments";
+import { quorlin } from "./bridge";
+import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
+import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import type { CommentRecord, GEMRecord, LikeUserRecord } from "./records";
+
+/** The service's answer for a GEM without comments: not a failure the user needs to see. */
+export const MSG_NO_COMMENTS = "コメントはありません。";
+
+const BY_ID = "call_searchGEMID";
+const COMMENTS = "call_getGEMComment";
+const LIKE_USERS = "call_getGemLike";
+
+/** The fresh fetch by id: resolves with element 0, the GEM record (empty `Id` = deleted); rejects with null. */
+export const gemByIdRules: AnswerRules<GEMRecord> = {
+  name: BY_ID,
+  failValue: null,
+  ok(text, { resolve, reject }) {
+    const gem = readSingle(text, true);
+    if (!gem) {
+      reportFailure(BY_ID, MSG_UNREADABLE, ErrorSingleDialog);
+      reject(null);
+      return;
+    }
+    traceNote(BY_ID, `Id=${String(gem.Id)} LastDatetm=${String(gem.LastDatetm)}`);
+    resolve(gem as unknown as GEMRecord);
+  },
+  err(text, { reject }) {
+    reportFailure(BY_ID, errorMessageOf(text), ErrorSingleDialog);
+    reject(null);
+  },
+};
+
+/**
+ * Comments: the detail page's comment count shows `GetCnt`, the records are appended to
+ * `g_gemCommentArrays` and the whole list is drawn; resolves with `GetCnt`. A failure rejects
+ * with 0, so a caller waiting for either outcome always gets a count; the no-comments answer
+ * sets the count to 0 and shows no dialog.
+ */
+export const commentRules: AnswerRules<number> = {
+  name: COMMENTS,
+  failValue: 0,
+  ok(text, { resolve, reject }) {
+    const answer = readList<CommentRecord>(text);
+    if (!answer) {
+      reportFailure(COMMENTS, MSG_UNREADABLE, ErrorDialog);
+      reject(0);
+      return;
+    }
+    set_likeCommentCntHtml(-1, answer.count);
+    if (answer.count !== 0) {
+      const list = state.g_gemCommentArrays ?? (state.g_gemCommentArrays = []);
+      list.push(...answer.records);
+      set_gemCommentList(list, 0);
+    }
+    resolve(answer.count);
+  },
+  err(text, { reject }) {
+    const message = errorMessageOf(text);
+    if (message === MSG_NO_COMMENTS) {
+      reportFailure(COMMENTS, message, null);
+      set_likeCommentCntHtml(-1, 0);
+    } else {
+      reportFailure(COMMENTS, message, ErrorDialog);
+    }
+    reject(0);
+  },
+};
+
+/** Like users: resolves with a new list of the records, or null when there are none; rejects with null. */
+export const likeUserRules: AnswerRules<LikeUserRecord[] | null> = {
+  name: LIKE_USERS,
+  failValue: null,
+  ok(text, { resolve, reject }) {
+    const answer = readList<LikeUserRecord>(text);
+    if (!answer) {
+      reportFailure(LIKE_USERS, MSG_UNREADABLE, ErrorDialog);
+      reject(null);
+      return;
+    }
+    resolve(answer.count === 0 ? null : answer.records);
+  },
+  err(text, { reject }) {
+    reportFailure(LIKE_USERS, errorMessageOf(text), ErrorDialog);
+    reject(null);
+  },
+};
+
+/** Fetches GEM `gemId` afresh. */
+export function call_searchGEMID(gemId: string): Promise<GEMRecord> {
+  traceCall(gemByIdRules.name, [gemId]);
+  return viaBridge(gemByIdRules, (ok, err) => quorlin.searchGEMID(ok, err, gemId));
+}
+
+/** Fetches up to `iLimit` comments of GEM `strGemId` into the detail page. */
+export function call_getGEMComment(strGemId: string, iLimit: number): Promise<number> {
+  traceCall(commentRules.name, [strGemId, iLimit]);
+  return viaBridge(commentRules, (ok, err) => quorlin.getGEMComment(ok, err, strGemId, iLimit));
+}
+
+/** Fetches up to `iLimit` users who liked GEM `strGemId`; changes no shared state. */
+export function call_getGemLike(strGemId: string, iLimit: number): Promise<LikeUserRecord[] | null> {
+  traceCall(likeUserRules.name, [strGemId, iLimit]);
+  return viaBridge(likeUserRules, (ok, err) => quorlin.getGEMLike(ok, err, strGemId, iLimit));
+}
