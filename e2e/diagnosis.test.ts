@@ -93,6 +93,8 @@ describe("diagnosis screen with the host's Bridge", () => {
     expect(await page.isHidden("#diagnosis_note")).toBe(true);
 
     expect(await litStars(page)).toBe(3);
+    mkdirSync(resolve(import.meta.dirname, "screenshots"), { recursive: true });
+    await page.screenshot({ path: resolve(import.meta.dirname, "screenshots/diagnosis.png"), fullPage: true });
     await page.tap("#rating button:nth-child(5)");
     expect(await litStars(page)).toBe(5);
     await page.tap("#rating button:nth-child(1)");
@@ -107,8 +109,6 @@ describe("diagnosis screen with the host's Bridge", () => {
     expect(box).toEqual({ w: 350, h: 300 });
     expect(errors).toEqual([]);
 
-    mkdirSync(resolve(import.meta.dirname, "screenshots"), { recursive: true });
-    await page.screenshot({ path: resolve(import.meta.dirname, "screenshots/diagnosis.png"), fullPage: true });
     await page.close();
   });
 

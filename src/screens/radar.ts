@@ -3,6 +3,9 @@ import { Chart, Filler, LineElement, PointElement, RadarController, RadialLinear
 
 Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Filler);
 
+/** The page's own fonts, so the Japanese axis labels use the same face as the text around them. */
+const FONT_FAMILY = '-apple-system, "Hiragino Sans", "Noto Sans CJK JP", "Noto Sans JP", sans-serif';
+
 /**
  * The six axes in drawing order: result key and label. The ideographic spaces (U+3000) in the
  * labels are deliberate: they push the short labels away from the chart's edge.
@@ -55,8 +58,8 @@ export function radarConfig(scores: readonly (number | null)[]): ChartConfigurat
           beginAtZero: true,
           grid: { z: 1, color: "rgba(0, 0, 0, 0.28)" },
           angleLines: { display: true, color: "rgba(0, 0, 0, 0.28)" },
-          ticks: { z: 1, stepSize: 1, showLabelBackdrop: false, color: "#555", font: { size: 10 } },
-          pointLabels: { color: "#222", font: { size: 12 } },
+          ticks: { z: 1, stepSize: 1, showLabelBackdrop: false, color: "#555", font: { family: FONT_FAMILY, size: 10 } },
+          pointLabels: { color: "#222", font: { family: FONT_FAMILY, size: 12 } },
         },
       },
     },
