@@ -49,16 +49,17 @@ export function starPoints(page: Page): Promise<unknown[]> {
 export function installBackKey(): void {
   const listeners = new Set<unknown>();
   const w = window as unknown as { __backKey: { press(): void; overridden(): boolean; hostBackSteps: number } };
-  const add = document.addEventListener.bind(document);
-  const remove = document.removeEventListener.bind(document);
+  type Listen = (type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) => void;
+  const add = document.addEventListener.bind(document) as Listen;
+  const remove = document.removeEventListener.bind(document) as Listen;
   document.addEventListener = function (type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
     if (type === "backbutton" && l) listeners.add(l);
     add(type, l, o);
-  } as typeof document.addEventListener;
-  document.removeEventListener = function (type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) {
+  } as Listen as typeof document.addEventListener;
+  document.removeEventListener = function (type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
     if (type === "backbutton" && l) listeners.delete(l);
     remove(type, l, o);
-  } as typeof document.removeEventListener;
+  } as Listen as typeof document.removeEventListener;
   w.__backKey = {
     hostBackSteps: 0,
     overridden: () => listeners.size > 0,
