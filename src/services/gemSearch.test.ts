@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuorlinAdapter as A } from "./adapter";
+import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
+import { state } from "../shell/state";
+import { byId } from "../shell/dom";
+import { hideLoading } from "../shell/pages";
+import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { clear_gemlist, set_gemList } from "../feed/cards";
+import { errorText, gem, listText } from "./testing/answers";
+import { dialogsShown, freshWorld, outcome, watchedState, type Console } from "./testing/adapterKit";
+
+vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
+vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
+vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
+vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+
+let exec: FakeExec;
+let log: Console;
+
+beforeEach(() => {
+  log = freshWorld();
+});
+afterEach(() => {
+  exec?.uninstall();
+  vi.restoreAllMocks();
+});
+
+const ids = (): string[] => (state.g_gemArrays ?? []).map((r) => r.Id);
+const circleSearch = (gemId: string, clear: boolean): void => A.call_searchGEM(35, 139, 0, "", gemId, 10, 0, 0, "c1", clear);
+
+describe("list answers", () => {
+  it("a next page appends after the records held and draws from g_nextOffset", () => {
+    state.g_gemArrays = [gem("a", { isDelete: "0" }), gem("b", { isDelete: "1" })];
+    state.g_nextOffset = 2;
+    exec = installFakeExec({ searchGEM: { ok: listText([gem("c"), gem("d"), gem("e")], { LastFlag: 0 }) } });
+    circleSearch("b", false);
+    expect(ids()).toEqual(["a", "b", "c", "d", "e"]);
+    expect(state.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
+    expect(state.g_lastGenOffSet).toBe(4);
+    expect(state.g_lastFlg).toBe(0);
+    expect(clear_gemlist).not.toHaveBeenCalled();
+    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 2, "divGemsearchResult");
+  });
+
+  it("only the first GetCnt records count, whatever else the array holds", () => {
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a"), gem("b"), { junk: true }]) } });
+    A.call_searchGEMTimeline("", "", 10, 0, true);
+    expect(ids()).toEqual(["a"]);
+    expect(state.g_lastGenOffSet).toBe(0);
+  });
+
+  it("GetCnt and LastFlag sent as texts of digits read as numbers", () => {
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: "1", LastFlag: "0" }, gem("a")]) } });
+    A.call_searchGEMTimeline("", "", 10, 0, true);
+    expect(ids()).toEqual(["a"]);
+    expect(state.g_lastFlg).toBe(0);
+  });
+
+  it.each([
+    ["searchGEM on the circle tab", g_tabCircle, () => circleSearch("", true), false],
+    ["searchGEM on the timeline tab", g_tabTimeLine, () => circleSearch("", true), true],
+    ["searchGEMTimeline on the circle tab", g_tabCircle, () => A.call_searchGEMTimeline("", "", 10, 0, true), true],
+  ])("a refresh without results, %s: no cards, list absent, note hidden=%s", (_t, tab, run, noteHidden) => {
+    state.g_currTabIndex = tab;
+    state.g_gemArrays = [gem("old")];
+    byId("gemCntZero").hidden = tab !== g_tabCircle;
+    exec = installFakeExec({ searchGEM: { ok: listText([], { LastFlag: 1 }) }, searchGEMTimeline: { ok: listText([], { LastFlag: 1 }) } });
+    run();
+    expect(state.g_gemArrays).toBeUndefined();
+    expect(state.g_lastFlg).toBe(1);
+    expect(set_gemList).not.toHaveBeenCalled();
+    expect(hideLoading).toHaveBeenCalledOnce();
+    expect(byId("gemCntZero").hidden).toBe(noteHidden);
+  });
+
+  it("results on the circle tab hide the empty-list note", () => {
+    state.g_currTabIndex = g_tabCircle;
+    byId("gemCntZero").hidden = false;
+    exec = installFakeExec({ searchGEM: { ok: listText([gem("a")], { LastFlag: 1 }) } });
+    circleSearch("", true);
+    expect(byId("gemCntZero").hidden).toBe(true);
+  });
+});
+
+describe("line feeds in answers", () => {
+  const RAW = "前半\n後半";
+  /** JSON text of `value` with its two-character escapes of line feeds turned into raw line feeds. */
+  const raw = (value: unknown): string => JSON.stringify(value).replaceAll("\\n", "\n");
+  const read: [string, (text: string) => Promise<string>][] = [
+    [
+      "searchGEMTimeline",
+      (text) => {
+        exec = installFakeExec({ searchGEMTimeline: { ok: text } });
+        A.call_searchGEMTimeline("", "", 10, 0, true);
+        return Promise.resolve(state.g_gemArrays?.[0]?.Text ?? "");
+      },
+    ],
+    [
+      "searchGEM",
+      (text) => {
+        exec = installFakeExec({ searchGEM: { ok: text } });
+        circleSearch("", true);
+        return Promise.resolve(state.g_gemArrays?.[0]?.Text ?? "");
+      },
+    ],
+    [
+      "searchGEMID",
+      async (text) => {
+        exec = installFakeExec({ searchGEMID: { ok: text.replace(/^\[\{"GetCnt":1,"LastFlag":1\},/, "[") } });
+        return (await A.call_searchGEMID("a")).Text;
+      },
+    ],
+    [
+      "getGEMComment",
+      async (text) => {
+        exec = installFakeExec({ getGEMComment: { ok: text.replace('"Text"', '"Comment"') } });
+        await A.call_getGEMComment("a", 100);
+        return state.g_gemCommentArrays?.[0]?.Comment ?? "";
+      },
+    ],
+    [
+      "getGemLike",
+      async (text) => {
+        exec = installFakeExec({ getGEMLike: { ok: text.replace('"Text"', '"UserName"') } });
+        return (await A.call_getGemLike("a", 100))?.[0]?.UserName ?? "";
+      },
+    ],
+    [
+      "searchGroup",
+      async (text) => {
+        exec = installFakeExec({ searchGroup: { ok: text.replace('"Text"', '"Name"') } });
+        return (await A.call_searchGroup(2, "", 0, 30))[0]?.Name ?? "";
+      },
+    ],
+  ];
+  const answer = (escapedOrRaw: (v: unknown) => string): string => escapedOrRaw([{ GetCnt: 1, LastFlag: 1 }, { Id: "a", Text: RAW }]);
+
+  it.each(read)("%s: a raw line feed inside a text reads as a backslash and n", async (_op, run) => {
+    expect(await run(answer(raw))).toBe("前半\\n後半");
+  });
+
+  it.each(read)("%s: the two-character escape reads as a line feed", async (_op, run) => {
+    expect(await run(answer(JSON.stringify))).toBe(RAW);
+  });
+
+  it("the other answers are read unchanged: a line feed between values is plain whitespace", async () => {
+    exec = installFakeExec({ getCurrentPosition: { ok: '[{"Lat":35.5,\n"Lon":139.5}]' } });
+    expect(await outcome(A.call_getCurrentPosition())).toEqual(["resolve", undefined]);
+    expect([state.g_currentLat, state.g_currentLon]).toEqual([35.5, 139.5]);
+  });
+});
+
+describe("late answers of the GEM searches", () => {
+  const page = (ids: string[], lastFlag = 0): string => listText(ids.map((id) => gem(id)), { LastFlag: lastFlag });
+
+  beforeEach(() => {
+    exec = installFakeExec();
+    state.g_gemArrays = [gem("a"), gem("b")];
+    state.g_lastGenOffSet = 1;
+    state.g_lastFlg = 0;
+  });
+
+  /** Expects that the answer just delivered changed nothing and drew nothing. */
+  function expectDropped(before: ReturnType<typeof watchedState>, name: string): void {
+    expect(watchedState()).toEqual(before);
+    expect(set_gemList).not.toHaveBeenCalled();
+    expect(clear_gemlist).not.toHaveBeenCalled();
+    expect(hideLoading).not.toHaveBeenCalled();
+    expect(dialogsShown()).toEqual([]);
+    expect(log.trace.mock.calls.filter((c) => String(c[0]).startsWith(`${name}: `)).map((c) => c[0])).toEqual([`${name}: answer to a superseded search dropped`]);
+  }
+
+  it("a page answer that arrives after the list was cleared by a new search is dropped", () => {
+    state.g_nextOffset = 2;
+    A.call_searchGEMTimeline("", "b", 10, 0, false);
+    A.call_searchGEMTimeline("kw", "", 10, 0, true);
+    const [pageCall, newCall] = exec.calls;
+    newCall.success(page(["x", "y"], 1));
+    expect(ids()).toEqual(["x", "y"]);
+    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 0, "divGemsearchResult");
+
+    const before = watchedState();
+    vi.clearAllMocks();
+    log.trace.mockClear();
+    pageCall.success(page(["c", "d"]));
+    expectDropped(before, "call_searchGEMTimeline");
+  });
+
+  it.each([
+    ["success", (c: (typeof exec.calls)[number]) => c.success(page(["c", "d"]))],
+    ["failure", (c: (typeof exec.calls)[number]) => c.error(errorText("タイムアウト"))],
+  ])("a page answer (%s) after the list was emptied by a tab switch is dropped", (_k, deliver) => {
+    state.g_nextOffset = 2;
+    circleSearch("b", false);
+    clear_gemlist();
+    const before = watchedState();
+    vi.clearAllMocks();
+    log.trace.mockClear();
+    deliver(exec.calls[0]);
+    expectDropped(before, "call_searchGEM");
+  });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])("a clear answer superseded by a newer clear is dropped, arriving %s the newer answer", (_w, olderFirst) => {
+    A.call_searchGEMTimeline("old", "", 10, 0, true);
+    A.call_searchGEMTimeline("new", "", 10, 0, true);
+    const [older, newer] = exec.calls;
+    if (olderFirst) older.success(page(["o1", "o2"]));
+    newer.success(page(["n1", "n2"], 1));
+    if (!olderFirst) older.success(page(["o1", "o2"]));
+    expect(ids()).toEqual(["n1", "n2"]);
+    expect(state.g_lastFlg).toBe(1);
+    expect(clear_gemlist).toHaveBeenCalledOnce();
+    expect(set_gemList).toHaveBeenCalledOnce();
+    expect(hideLoading).not.toHaveBeenCalled();
+  });
+
+  it("a stale failure shows no dialog and leaves the overlay up", () => {
+    circleSearch("", true);
+    circleSearch("", true);
+    exec.calls[0].error(errorText("タイムアウト"));
+    expect(dialogsShown()).toEqual([]);
+    expect(hideLoading).not.toHaveBeenCalled();
+    exec.calls[1].error(errorText("タイムアウト"));
+    expect(dialogsShown()).toEqual([["ErrorDialog", "タイムアウト"]]);
+    expect(hideLoading).toHaveBeenCalledOnce();
+  });
+});

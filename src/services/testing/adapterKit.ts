@@ -1,0 +1,78 @@
+/**
+ * Helpers for the adapter tests. The test files mock the renderer, dialog and overlay modules
+ * (`vi.mock` of "../feed/cards", "../gem/comments", "../feed/circles", "../shell/dialogs" and
+ * "../shell/pages"); the imports below then see those mocks.
+ */
+import { vi, type MockInstance } from "vitest";
+import { clear_gemlist } from "../../feed/cards";
+import { clear_groupList } from "../../feed/circles";
+import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../shell/dialogs";
+import { resetState, state } from "../../shell/state";
+import { createTimelineDocument } from "../../../tests/support/document";
+
+export type DialogName = "ErrorDialog" | "ErrorSingleDialog" | "MessageDialog";
+
+/** Every dialog shown since the mocks were last cleared, in order: which function, which text. */
+export function dialogsShown(): [DialogName, string][] {
+  const shown: [number, DialogName, string][] = [];
+  const collect = (name: DialogName, fn: unknown): void => {
+    const m = vi.mocked(fn as (t: string) => void);
+    m.mock.calls.forEach((args, i) => shown.push([m.mock.invocationCallOrder[i], name, args[0]]));
+  };
+  collect("ErrorDialog", ErrorDialog);
+  collect("ErrorSingleDialog", ErrorSingleDialog);
+  collect("MessageDialog", MessageDialog);
+  return shown.sort((a, b) => a[0] - b[0]).map(([, n, t]) => [n, t]);
+}
+
+/** The shared state the adapter writes. */
+export const WATCHED = ["g_gemArrays", "g_lastFlg", "g_lastGenOffSet", "g_nextOffset", "g_gemCommentArrays", "g_groupList", "g_currentLat", "g_currentLon", "g_Guid", "g_user_sig"] as const;
+
+/** A deep copy of the watched state. */
+export function watchedState(): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const k of WATCHED) copy[k] = structuredClone(state[k]);
+  return copy;
+}
+
+export interface Console {
+  trace: MockInstance<(...a: unknown[]) => void>;
+  errors: MockInstance<(...a: unknown[]) => void>;
+  /** Every line written, trace and error alike. */
+  lines(): string[];
+}
+
+/**
+ * A clean slate: fresh state with the debug trace on, the real document markup, mocks cleared,
+ * the two clearing renderers doing what theirs do to the state, and the console captured.
+ */
+export function freshWorld(): Console {
+  resetState();
+  state.log.DEBUGMODE = true;
+  createTimelineDocument();
+  vi.clearAllMocks();
+  vi.mocked(clear_gemlist).mockImplementation(() => {
+    state.g_gemArrays = undefined;
+    state.g_nextOffset = 0;
+    state.listToken += 1;
+  });
+  vi.mocked(clear_groupList).mockImplementation(() => {
+    state.g_groupList = undefined;
+  });
+  const trace = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  return {
+    trace,
+    errors,
+    lines: () => [...trace.mock.calls, ...errors.mock.calls].map((c) => String(c[0])),
+  };
+}
+
+/** How a returned value settled: resolved or rejected with what, or "none" for no result. */
+export async function outcome(result: unknown): Promise<["resolve" | "reject", unknown] | "none"> {
+  if (!(result instanceof Promise)) return "none";
+  return result.then(
+    (v: unknown): ["resolve", unknown] => ["resolve", v],
+    (e: unknown): ["reject", unknown] => ["reject", e],
+  );
+}

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuorlinAdapter as A } from "./adapter";
+import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
+import { state } from "../shell/state";
+import { byId } from "../shell/dom";
+import { hideLoading } from "../shell/pages";
+import { g_tabCircle } from "../shell/constants";
+import { clear_gemlist, set_gemList, set_likeCommentCntHtml } from "../feed/cards";
+import { set_gemCommentList } from "../gem/comments";
+import { MSG_UNREADABLE } from "./envelope";
+import { circle, comment, gem } from "./testing/answers";
+import { dialogsShown, freshWorld, outcome, watchedState, type Console, type DialogName } from "./testing/adapterKit";
+
+vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
+vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
+vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
+vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+
+let exec: FakeExec;
+let log: Console;
+
+beforeEach(() => {
+  log = freshWorld();
+  // State that an unreadable answer must leave alone.
+  state.g_currTabIndex = g_tabCircle;
+  state.g_gemArrays = [gem("kept", { isDelete: "0" })];
+  state.g_lastFlg = 0;
+  state.g_lastGenOffSet = 0;
+  state.g_nextOffset = 1;
+  state.g_gemCommentArrays = [comment(1)];
+  state.g_currentLat = 35.1;
+  state.g_currentLon = 139.1;
+  state.g_Guid = "u0";
+  state.g_user_sig = "s0";
+  byId("gemCntZero").hidden = true;
+  byId("groupCnt").textContent = "5";
+});
+afterEach(() => {
+  exec?.uninstall();
+  vi.restoreAllMocks();
+});
+
+const g = JSON.stringify(gem("x"));
+/** Texts that no operation can read, as success or as error answer. */
+const BROKEN: [string, string][] = [
+  ["not JSON", "<html>503 Service Unavailable</html>"],
+  ["truncated JSON", '[{"GetCnt":1,"LastFlag":0},{"Id":"x"'],
+  ["not an array", '{"GetCnt":1,"LastFlag":0}'],
+  ["an empty array", "[]"],
+  ["element 0 a text", '["x"]'],
+  ["element 0 null", "[null]"],
+  ["element 0 an array", "[[1]]"],
+];
+/** Further list answers that cannot be read. */
+const BROKEN_LIST: [string, string][] = [
+  ["GetCnt missing", `[{"LastFlag":0},${g}]`],
+  ["GetCnt a word", `[{"GetCnt":"one","LastFlag":0},${g}]`],
+  ["GetCnt fractional", `[{"GetCnt":1.5,"LastFlag":0},${g},${g}]`],
+  ["GetCnt negative", `[{"GetCnt":-1,"LastFlag":0}]`],
+  ["fewer records than GetCnt", `[{"GetCnt":3,"LastFlag":0},${g},${g}]`],
+  ["a record that is not an object", `[{"GetCnt":2,"LastFlag":0},${g},"x"]`],
+];
+const BROKEN_SEARCH: [string, string][] = [
+  ["LastFlag missing", `[{"GetCnt":1},${g}]`],
+  ["LastFlag a word", `[{"GetCnt":1,"LastFlag":"more"},${g}]`],
+];
+/** Error answers whose message cannot be read. */
+const BROKEN_ERROR: [string, string][] = [BROKEN[0], BROKEN[2], BROKEN[3], BROKEN[4], ["no ErrorMessage", '[{"Message":"x"}]'], ["ErrorMessage not a text", '[{"ErrorMessage":7}]']];
+
+interface Op {
+  name: string;
+  action: string;
+  run: () => unknown;
+  dialog: DialogName;
+  settles: ["reject", unknown] | "none";
+  /** Times the adapter hides the overlay on failure. */
+  overlay: number;
+  /** Unreadable success texts of this operation (none: its success text is not read). */
+  success: [string, string][];
+}
+
+const ops: Op[] = [
+  { name: "call_searchGEM", action: "searchGEM", run: () => A.call_searchGEM(0, 0, 0, "", "", 10, 0, 0, "c1", true), dialog: "ErrorDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST, ...BROKEN_SEARCH] },
+  { name: "call_searchGEMTimeline", action: "searchGEMTimeline", run: () => A.call_searchGEMTimeline("", "kept", 10, 0, false), dialog: "ErrorSingleDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST, ...BROKEN_SEARCH] },
+  { name: "call_searchGEMID", action: "searchGEMID", run: () => A.call_searchGEMID("g1"), dialog: "ErrorSingleDialog", settles: ["reject", null], overlay: 0, success: BROKEN },
+  { name: "call_getGEMComment", action: "getGEMComment", run: () => A.call_getGEMComment("g1", 100), dialog: "ErrorDialog", settles: ["reject", 0], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },
+  { name: "call_getGemLike", action: "getGEMLike", run: () => A.call_getGemLike("g1", 100), dialog: "ErrorDialog", settles: ["reject", null], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },
+  { name: "call_likeGEM", action: "likeGEM", run: () => A.call_likeGEM("g1"), dialog: "ErrorDialog", settles: ["reject", 0], overlay: 0, success: [...BROKEN, ["LikeCount missing", "[{}]"], ["LikeCount a word", '[{"LikeCount":"many"}]']] },
+  { name: "call_dislikeGEM", action: "dislikeGEM", run: () => A.call_dislikeGEM("g1"), dialog: "ErrorDialog", settles: ["reject", 0], overlay: 0, success: [...BROKEN, ["LikeCount missing", "[{}]"]] },
+  { name: "call_registGEM", action: "registGEM", run: () => A.call_registGEM(35, 139, "t", "", 1, ""), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: BROKEN },
+  { name: "call_updateGEM", action: "updateGEM", run: () => A.call_updateGEM("g1", 35, 139, "t", "", 1, 0, 0), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: [] },
+  { name: "call_deleteGEM", action: "deleteGEM", run: () => A.call_deleteGEM("g1"), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: [] },
+  { name: "call_regenerateGEMComment", action: "regenerateGEMComment", run: () => A.call_regenerateGEMComment("g1", "c"), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: [] },
+  { name: "call_updateGEMComment", action: "updateGEMComment", run: () => A.call_updateGEMComment("g1", 1, "c"), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: [] },
+  { name: "call_deleteGEMComment", action: "deleteGEMComment", run: () => A.call_deleteGEMComment("g1", 1), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: [] },
+  { name: "call_getCurrentPosition", action: "getCurrentPosition", run: () => A.call_getCurrentPosition(), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: BROKEN },
+  { name: "call_getAuthInfo", action: "getAuthInfo", run: () => A.call_getAuthInfo(), dialog: "ErrorDialog", settles: ["reject", undefined], overlay: 0, success: BROKEN },
+  { name: "call_searchGroup", action: "searchGroup", run: () => A.call_searchGroup(2, "", 0, 30), dialog: "ErrorDialog", settles: ["reject", null], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },
+];
+
+const rows = ops.flatMap((op) => [
+  ...op.success.map(([what, text]) => ({ op, side: "ok" as const, what, text })),
+  ...BROKEN_ERROR.map(([what, text]) => ({ op, side: "err" as const, what, text })),
+]);
+
+describe("unreadable answers fail their operation", () => {
+  it.each(rows)("$op.name, $side answer: $what", async ({ op, side, text }) => {
+    exec = installFakeExec();
+    const result = op.run();
+    // Whatever the call itself did (emptying the circle list) is the baseline of the answer.
+    const before = watchedState();
+    vi.clearAllMocks();
+
+    exec.answer(op.action, side === "ok" ? { ok: text } : { err: text });
+    const settled = await outcome(result);
+
+    expect(dialogsShown()).toEqual([[op.dialog, MSG_UNREADABLE]]);
+    expect(log.errors).toHaveBeenCalledWith(`${op.name}: ${MSG_UNREADABLE}`);
+    expect(settled).toEqual(op.settles);
+    expect(hideLoading).toHaveBeenCalledTimes(op.overlay);
+    expect(watchedState()).toEqual(before);
+    for (const renderer of [set_gemList, clear_gemlist, set_likeCommentCntHtml, set_gemCommentList]) expect(renderer).not.toHaveBeenCalled();
+    expect(byId("gemCntZero").hidden).toBe(true);
+    expect(byId("groupCnt").textContent).toBe(op.action === "searchGroup" ? "0" : "5");
+  });
+
+  it("an unreadable post answer re-enables the send button, as a failed post does", async () => {
+    byId<HTMLButtonElement>("regist_button").disabled = true;
+    exec = installFakeExec({ registGEM: { ok: "done" } });
+    expect(await outcome(A.call_registGEM(35, 139, "t", "", 1, ""))).toEqual(["reject", undefined]);
+    expect(byId<HTMLButtonElement>("regist_button").disabled).toBe(false);
+  });
+
+  it("the circle search's unreadable answer rejects with the list it emptied", async () => {
+    state.g_groupList = [circle("old")];
+    exec = installFakeExec({ searchGroup: { ok: "[]" } });
+    expect(await outcome(A.call_searchGroup(2, "", 0, 30))).toEqual(["reject", null]);
+    expect(state.g_groupList).toBeUndefined();
+  });
+});
+
+describe("an exception inside an answer never escapes into the host", () => {
+  it("a renderer that throws while cards are drawn: the overlay still comes down", () => {
+    vi.mocked(set_gemList).mockImplementation(() => {
+      throw new Error("template missing");
+    });
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a")]) } });
+    expect(() => A.call_searchGEMTimeline("", "", 10, 0, true)).not.toThrow();
+    expect(hideLoading).toHaveBeenCalledOnce();
+    expect(log.errors).toHaveBeenCalledWith("call_searchGEMTimeline: template missing");
+  });
+
+  it("a renderer that throws while comments are drawn: the result rejects with 0", async () => {
+    vi.mocked(set_gemCommentList).mockImplementation(() => {
+      throw new Error("row template missing");
+    });
+    exec = installFakeExec({ getGEMComment: { ok: JSON.stringify([{ GetCnt: 1 }, comment(3)]) } });
+    expect(await outcome(A.call_getGEMComment("g1", 100))).toEqual(["reject", 0]);
+  });
+});
