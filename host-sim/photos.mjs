@@ -32,7 +32,7 @@ function gemPhoto(n) {
   const [top, bottom] = SKIES[n % SKIES.length];
   const ground = GROUNDS[(n * 5) % GROUNDS.length];
   const accent = ACCENTS[n % ACCENTS.length];
-  const horizon = Math.round(h * (0.55 + r() * 0.15));
+  const horizon = Math.round(h * (0.62 + r() * 0.12));
   let shapes = "";
   if (n % 2 === 0) {
     // A skyline.
@@ -49,12 +49,12 @@ function gemPhoto(n) {
       x += bw;
     }
   } else {
-    // Hills.
-    for (let k = 0; k < 3; k++) {
-      const y = horizon - 40 + k * 30;
-      const c1 = Math.round(r() * w);
-      const c2 = Math.round(r() * w);
-      shapes += `<path d="M0 ${y + 40} Q ${c1} ${y - 80 - r() * 60} ${w / 2} ${y} T ${w} ${y + 20 - c2 / 50} V ${h} H 0 Z" fill="${ground}" opacity="${(0.55 + k * 0.2).toFixed(2)}"/>`;
+    // Hills: wide ellipses standing on the horizon, the nearer ones darker.
+    for (let k = 0; k < 4; k++) {
+      const rx = Math.round(w * (0.35 + r() * 0.35));
+      const ry = Math.round(h * (0.12 + r() * 0.14));
+      const cx = Math.round(r() * w);
+      shapes += `<ellipse cx="${cx}" cy="${horizon + 4}" rx="${rx}" ry="${ry}" fill="${ground}" opacity="${(0.45 + k * 0.15).toFixed(2)}"/>`;
     }
   }
   const sunX = Math.round(w * (0.2 + r() * 0.6));

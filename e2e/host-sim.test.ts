@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { launchChromium } from "./support/chromium";
+import { phoneContext } from "./support/fake-host";
+import { startSimServer, type SimServer } from "../host-sim/server.mjs";
+import { createDemoService } from "../host-sim/demo-service.js";
+
+const ROOT = resolve(import.meta.dirname, "..");
+let dir: string;
+let sim: SimServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  // The simulator serves a build folder of its own, so this file builds one.
+  dir = mkdtempSync(join(tmpdir(), "gem-host-sim-"));
+  await build({ root: ROOT, logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
+  sim = await startSimServer({ dir, port: 0 });
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Opens a document of the build under the simulated host, collecting page errors. */
+async function open(path: string): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${sim.url}/${path}`);
+  return { ctx, page, errors };
+}
+
+const notice = (page: Page, text: string) => page.locator("[data-host-sim] .toast", { hasText: text });
+
+/** The first timeline page as the demo service answers it. */
+function firstPage(): Record<string, unknown>[] {
+  const a = createDemoService().handle("Quorlin", "searchGEMTimeline", ["", "", 10, 0]);
+  if (!("ok" in a)) throw new Error(a.err);
+  return (JSON.parse(a.ok) as Record<string, unknown>[]).slice(1);
+}
+
+function filesOf(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true }).filter((d) => d.isFile()).map((d) => join(d.parentPath, d.name));
+}
+
+describe("development host", () => {
+  it("leaves nothing of itself in the build", () => {
+    const files = filesOf(dir);
+    expect(files.some((f) => f.endsWith("index.html"))).toBe(true);
+    expect(files.filter((f) => /cordova\.js$|host-bridge\.js$|demo-(service|data)\.js$/.test(f))).toEqual([]);
+    for (const f of files.filter((x) => x.endsWith(".js"))) expect(readFileSync(f, "utf8")).not.toContain("createDemoService");
+  });
+
+  it("runs the timeline on the demo service and shows the host's notice for a user name tap", async () => {
+    const { ctx, page, errors } = await open("index.html");
+    const expected = firstPage();
+    const cards = page.locator("#divGemsearchResult .gemContent");
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10);
+    // Cards follow the answer's order: card i shows record i.
+    const names = await page.locator("#divGemsearchResult .UserName").allTextContents();
+    expect(names.map((n) => n.trim())).toEqual(expected.map((g) => g.User));
+
+    await page.locator("#divGemsearchResult .UserName").nth(2).locator("a").tap();
+    await notice(page, `ホスト: showUserDetail:${String(expected[2].Guid)}`).waitFor({ timeout: 5000 });
+    // The request was cancelled: the document is still the timeline.
+    expect(new URL(page.url()).pathname).toBe("/index.html");
+    await expect.poll(() => cards.count()).toBe(10);
+    await page.screenshot({ path: "e2e/screenshots/host-sim.png" });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("calls the app back after a host screen of circles, not after a user's profile", async () => {
+    const { ctx, page } = await open("index.html");
+    await expect.poll(() => page.locator("#divGemsearchResult .gemContent").count(), { timeout: 10_000 }).toBe(10);
+    await page.evaluate(() => {
+      const w = window as unknown as { resultWebview: () => void; returns: number };
+      const original = w.resultWebview;
+      w.returns = 0;
+      w.resultWebview = () => {
+        w.returns++;
+        original();
+      };
+    });
+    const returns = () => page.evaluate(() => (window as unknown as { returns: number }).returns);
+    await page.evaluate(() => (window.location.href = "SampleApp:showUserDetail:guid-1"));
+    await notice(page, "ホスト: showUserDetail:guid-1").waitFor();
+    await page.waitForTimeout(2500);
+    expect(await returns()).toBe(0);
+    await page.evaluate(() => (window.location.href = "SampleApp:showPortalAllGroups"));
+    await notice(page, "ホスト: showPortalAllGroups").waitFor();
+    await expect.poll(returns, { timeout: 5000 }).toBe(1);
+    await ctx.close();
+  });
+
+  it("answers each call once and later, after a sticky deviceready", async () => {
+    const { ctx, page } = await open("index.html");
+    const r = await page.evaluate(async () => {
+      const w = window as unknown as { cordova: { exec: (...a: unknown[]) => void } };
+      await new Promise((fired) => document.addEventListener("deviceready", fired));
+      // Added after the event: runs at once, during the call.
+      let late = false;
+      document.addEventListener("deviceready", () => (late = true));
+      const lateAtOnce = late;
+      const started = performance.now();
+      const answers: string[] = [];
+      await new Promise<void>((done) => {
+        w.cordova.exec((t: string) => { answers.push(`ok:${t}`); done(); }, (t: string) => { answers.push(`err:${t}`); done(); }, "Quorlin", "getGEMComment", ["no-such", 100]);
+      });
+      const waited = performance.now() - started;
+      await new Promise((z) => setTimeout(z, 400));
+      return { lateAtOnce, waited, answers };
+    });
+    expect(r.lateAtOnce).toBe(true);
+    expect(r.waited).toBeGreaterThanOrEqual(140);
+    expect(r.answers).toEqual([`err:${JSON.stringify([{ ErrorMessage: "このGEMは削除されています。" }])}`]);
+    await ctx.close();
+  });
+
+  it("draws the native dialogs in the page and hands back the 1-based button", async () => {
+    const { ctx, page } = await open("index.html");
+    await page.evaluate(() => {
+      const w = window as unknown as { pressed?: number };
+      (navigator as unknown as { notification: { confirm: (m: string, cb: (n: number) => void, t: string, b: string[]) => void } }).notification.confirm(
+        "削除します。\nよろしいですか？<b>", (n) => (w.pressed = n), "確認", ["キャンセル", "はい"]);
+    });
+    const box = page.locator("[data-host-sim] [role=alertdialog]");
+    await expect.poll(() => box.locator(".title").textContent()).toBe("確認");
+    expect(await box.locator(".message").textContent()).toBe("削除します。\nよろしいですか？<b>");
+    await box.getByRole("button", { name: "はい" }).tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pressed?: number }).pressed)).toBe(2);
+    expect(await box.count()).toBe(0);
+    await ctx.close();
+  });
+
+  it("turns the Escape key into the back-key event, except while a host dialog is open", async () => {
+    const { ctx, page } = await open("index.html");
+    await page.evaluate(() => {
+      const w = window as unknown as { backs: number };
+      w.backs = 0;
+      document.addEventListener("backbutton", () => w.backs++);
+    });
+    const backs = () => page.evaluate(() => (window as unknown as { backs: number }).backs);
+    await page.keyboard.press("Escape");
+    await expect.poll(backs).toBe(1);
+    await page.evaluate(() => (navigator as unknown as { notification: { alert: (m: string, cb: () => void, t: string, b: string) => void } }).notification.alert("x", () => {}, "エラー", "閉じる"));
+    await page.locator("[data-host-sim] [role=alertdialog]").waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(200);
+    expect(await backs()).toBe(1);
+    await ctx.close();
+  });
+
+  it("takes a picture through the file chooser and hands over a path that loads", async () => {
+    const { ctx, page } = await open("index.html");
+    // A button of our own, so that the chooser opens from a real tap.
+    await page.evaluate(() => {
+      const b = document.createElement("button");
+      b.id = "shoot";
+      b.textContent = "shoot";
+      b.style.cssText = "position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px";
+      const w = window as unknown as { shots: string[] };
+      w.shots = [];
+      b.addEventListener("click", () => {
+        (navigator as unknown as { camera: { getPicture: (s: (p: string) => void, e: (m: string) => void, o: object) => void } }).camera.getPicture(
+          (p) => w.shots.push(`ok:${p}`), (m) => w.shots.push(`err:${m}`), { quality: 50, destinationType: 2, sourceType: 1, encodingType: 0, targetWidth: 16, targetHeight: 16 });
+      });
+      document.documentElement.appendChild(b);
+    });
+    const shots = () => page.evaluate(() => (window as unknown as { shots: string[] }).shots);
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.tap("#shoot")]);
+    // A 2:1 picture: a piece of the screen (64 x 32 pixels at the phone's pixel ratio).
+    const png = await page.screenshot({ clip: { x: 100, y: 100, width: 32, height: 16 } });
+    await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: png });
+    await expect.poll(shots).toHaveLength(1);
+    const [shot] = await shots();
+    expect(shot).toMatch(/^ok:\/__host\/photos\/up-\d+\.jpg$/);
+    // Scaled to fit 16 x 16, as the camera service does with target sizes.
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = `${src}?${Date.now()}`;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, shot.slice(3));
+    expect(size).toEqual([16, 8]);
+
+    // Closing the chooser without a file is a cancelled picture.
+    const [again] = await Promise.all([page.waitForEvent("filechooser"), page.tap("#shoot")]);
+    await again.element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+    await expect.poll(shots).toEqual([shot, "err:Camera cancelled."]);
+    await ctx.close();
+  });
+
+  it("refuses a password without digits and then reports the completed change", async () => {
+    const { ctx, page, errors } = await open("screens/password.html");
+    await page.waitForSelector("#pageChangePassword:not([hidden])");
+    await page.tap("#cancelPassword");
+    await notice(page, "ホスト: パスワードの変更を取り消しました（ChangePassword.Canceled）").waitFor({ timeout: 5000 });
+    const fill = async (next: string) => {
+      await page.fill("#currentPassword", "oldpass1");
+      await page.fill("#newPassword", next);
+      await page.fill("#confirmPassword", next);
+      await page.tap("#sendPasswordButton");
+    };
+    await fill("abcdefg");
+    const box = page.locator("[data-host-sim] [role=alertdialog]");
+    await expect.poll(() => box.locator(".message").textContent()).toBe("新しいパスワードは英字と数字を組み合わせて入力してください。");
+    expect(await box.locator(".title").textContent()).toBe("エラー");
+    await box.getByRole("button", { name: "閉じる" }).tap();
+    await fill("abc1234");
+    await notice(page, "ホスト: パスワードを変更しました（ChangePassword.Completed）").waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("gives the diagnosis screen its Bridge and takes the rating back", async () => {
+    const { ctx, page, errors } = await open("screens/diagnosis.html");
+    await expect.poll(() => page.locator("#diagnosis_period").textContent()).toMatch(/^2025\/01\/05 .+～2025\/01\/05 /);
+    const keys = await page.evaluate(() => Object.keys(JSON.parse((window as unknown as { Bridge: { getResultJSON(): string } }).Bridge.getResultJSON()) as object));
+    expect(keys.sort()).toEqual(["arrival_time", "departure_time", "drive_advice", "score_advice", "score_sharp_left", "score_sharp_right", "score_sudden_accel", "score_sudden_brake", "score_total", "score_wobble_hori", "score_wobble_lon", "star_point"]);
+    await page.locator("#rating button").nth(4).tap();
+    await notice(page, "ホスト: 評価 5 を受け取りました（setStarPoint）").waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
