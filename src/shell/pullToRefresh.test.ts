@@ -84,6 +84,32 @@ describe("pullToReflesh attach", () => {
     expect(first).toHaveBeenCalledTimes(1);
   });
 
+  it("measures H once: at attach when the strip is laid out", () => {
+    const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
+    attach();
+    expect(list.style.transform).toBe("translateY(-20px)");
+    height.mockReturnValue(70);
+    pullTo(80);
+    expect(list.style.transform).toBe("translateY(20px)");
+    height.mockRestore();
+  });
+
+  it("measures H at the first touch when the list's page was hidden at attach", () => {
+    attach();
+    expect(list.style.transform).toBe("translateY(-10px)");
+    const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
+    touch(list, "touchstart", START);
+    expect(list.style.transform).toBe("translateY(-20px)");
+    expect(indicator().style.transform).toBe("translateY(-60px)");
+    touch(list, "touchmove", START + 80);
+    expect(list.style.transform).toBe("translateY(20px)");
+    release(80);
+    height.mockReturnValue(70);
+    pullTo(80);
+    expect(list.style.transform).toBe("translateY(20px)");
+    height.mockRestore();
+  });
+
   it("takes the header height from the settings for the list's rest position", () => {
     attach({ headerhight: 0 });
     expect(list.style.transform).toBe("translateY(-50px)");

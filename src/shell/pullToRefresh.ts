@@ -84,8 +84,12 @@ export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): Pul
     return inert;
   }
   container.insertBefore(strip, container.firstChild);
-  // Measured once; while the list's page is hidden nothing is laid out, so take the drawn height.
-  const H = strip.offsetHeight || STRIP_HEIGHT;
+  // H is measured once. The GEM screens attach while the list's page is still hidden, when
+  // nothing is laid out: then the drawn height stands in until the first touch, which can only
+  // come once the strip is laid out, and the measure is taken there.
+  let H = strip.offsetHeight;
+  let measured = H > 0;
+  if (!measured) H = STRIP_HEIGHT;
 
   let startY = 0;
   let d = 0;
@@ -131,6 +135,11 @@ export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): Pul
   const onStart = (ev: TouchEvent): void => {
     const t = ev.touches[0] ?? ev.changedTouches[0];
     if (!t) return;
+    if (!measured && strip.offsetHeight > 0) {
+      H = strip.offsetHeight;
+      measured = true;
+      placeAtRest();
+    }
     touchId = t.identifier;
     startY = t.pageY;
     moved = false;
