@@ -3,6 +3,7 @@ import "./styles/feed.css";
 import "./styles/detail.css";
 import "./styles/post.css";
 import "./styles/touch.css";
+import "./styles/pull.css";
 import { app } from "./shell/app";
 import { resultWebview } from "./shell/nav";
 

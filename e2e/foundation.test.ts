@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { launchChromium } from "./support/chromium";
+import { openWithHost, phoneContext } from "./support/fake-host";
+import { gem, listAnswer, singleAnswer } from "./support/envelope";
+
+let browser: Browser;
+let ctx: BrowserContext;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const START = {
+  getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
+  getAuthInfo: { ok: singleAnswer({ strTermId: "t", strTermSig: "ts", strGuid: "me", strUserSig: "sig" }) },
+  searchGEMTimeline: { ok: listAnswer([gem({ Id: "a1", Guid: "guid-a1", Lat: 35.681475, Lon: 139.764504, GroupId: "c9", GroupName: "写真部" }), gem({ Id: "a2" })], 1) },
+};
+
+describe("the timeline document under a host", () => {
+  it("starts: the overlay stays up until the first timeline answer, then the cards are there", async () => {
+    ctx = await phoneContext(browser);
+    const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
+    const [call] = await host.waitForCalls("searchGEMTimeline");
+    expect(await page.locator("#pageTimeLine .ui-loader-overlay").isVisible()).toBe(true);
+    await host.respond(call.id, START.searchGEMTimeline);
+    await page.locator("#gemContent_1").waitFor();
+    expect(await page.locator("#pageTimeLine .ui-loader-overlay").isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("sends the host requests of the header and of card controls, one per tap, without opening the card", async () => {
+    ctx = await phoneContext(browser);
+    const { page, host } = await openWithHost(ctx, "index.html", { answers: START });
+    await page.locator("#gemContent_0").waitFor();
+    await page.tap("#headerFavorite");
+    await page.tap("#userName_0 a");
+    await page.tap("#gemGroupName_0 a");
+    await page.tap("#navi_0");
+    const nav = await host.waitForNavigation(4);
+    expect(nav.map((u) => u.toLowerCase())).toEqual([
+      "sampleapp:tofavoriteactivity",
+      "sampleapp:showuserdetail:guid-a1",
+      "sampleapp:showgroupdetail:c9",
+      "sampleapp:searchroute:35.681475:139.764504",
+    ]);
+    // None of these taps reached the card, which would fetch the GEM and open its detail page.
+    expect(await host.calls("searchGEMID")).toEqual([]);
+    expect(await page.locator("#pageTimeLine").isVisible()).toBe(true);
+    await ctx.close();
+  });
+
+  it("gives a pressed button the pressed look and takes it away when the finger moves", async () => {
+    ctx = await phoneContext(browser);
+    const { page } = await openWithHost(ctx, "index.html", { answers: START });
+    await page.locator("#gemContent_0").waitFor();
+    const box = (await page.locator("#like_0").boundingBox())!;
+    const cdp = await ctx.newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    expect(await page.locator("#like_0").getAttribute("class")).toContain("hover");
+    expect(await page.locator("#gemContent_0").getAttribute("class")).not.toContain("hover");
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: at.x, y: at.y + 30 }] });
+    expect(await page.locator("#like_0").getAttribute("class")).not.toContain("hover");
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await ctx.close();
+  });
+});
