@@ -89,6 +89,7 @@ describe("the other offline operations", () => {
     expect(list).toHaveLength(6);
     expect(state.g_groupList).toBe(list);
     expect(byId("groupCnt").textContent).toBe("3");
+    expect(byId("groupCntZero").hidden).toBe(true);
   });
 
   it("the position goes into the shared state and the posting page's fields, without a message", async () => {

@@ -10,7 +10,7 @@
  * search appends to the circles held instead of emptying them first.
  */
 import { ErrorDialog, MessageDialog } from "../shell/dialogs";
-import { maybeId } from "../shell/dom";
+import { hide, maybeId, show } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
@@ -163,6 +163,9 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
       const circles = state.g_groupList ?? (state.g_groupList = []);
       const cnt = maybeId("groupCnt");
       if (cnt) cnt.textContent = String(answer.count);
+      const zero = maybeId("groupCntZero");
+      if (answer.count === 0) show(zero);
+      else hide(zero);
       circles.push(...answer.records);
       return Promise.resolve(circles);
     },
