@@ -5,7 +5,7 @@
  */
 import { COMMENT_EDIT_PAGE, PAGE, defGemCommentMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
-import { changePage, closePopup, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
+import { activePage, changePage, closePopup, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, esc_HTML, esc_Scrn } from "../shell/text";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
@@ -150,6 +150,8 @@ function tapCommentEdit(k: number): void {
 export function open_edit_comment_html_from_gemdetail(): void {
   changePage(PAGE.commentEdit);
   closePopup("popupCommentEdit");
+  // Closing a modal menu hands the focus back to what held it before the menu opened.
+  if (activePage() === PAGE.commentEdit) byId("comment_edit_text").focus();
 }
 
 /** Closes the comment menu. */
