@@ -96,13 +96,23 @@ describe("first load", () => {
 });
 
 describe("header", () => {
-  it("favorites, new post and breadcrumb", () => {
+  it("favorites and new post, bound once however often the step runs", () => {
+    bindTimelineHeader();
     tap(byId("headerFavorite"));
     expect(nav.toFavoriteActivity).toHaveBeenCalledTimes(1);
     expect(isLoading()).toBe(false);
     tap(byId("headerNew"));
     expect(isLoading()).toBe(true);
     expect(regist.open_regist_html).toHaveBeenCalledTimes(1);
+  });
+
+  it("is bound at the page's first showing without start-up's own registration", () => {
+    resetPages();
+    createTimelineDocument();
+    bindTimeline();
+    startPages(PAGE.timeline);
+    tap(byId("headerFavorite"));
+    expect(nav.toFavoriteActivity).toHaveBeenCalledTimes(1);
   });
 });
 

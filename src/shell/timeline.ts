@@ -2,7 +2,7 @@
 import { state, type GemRenewData } from "./state";
 import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "./constants";
 import { byId, onTap, show } from "./dom";
-import { getPageData, hideLoading, isLoading, onPageShow, onScrollStart, removePageData, showLoading } from "./pages";
+import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "./pages";
 import { Tabs } from "./tabs";
 import { toFavoriteActivity } from "./nav";
 import { open_regist_html } from "../gem/regist";
@@ -20,9 +20,15 @@ export function timelineTabs(): Tabs | undefined {
 const searchField = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
 const timelineSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_timeline_sort_opt");
 
+/** Header controls already bound, so that a second registration of the step binds nothing twice. */
+const boundHeaders = new WeakSet<HTMLElement>();
+
 /** Binds the taps of the timeline header and breadcrumb (page-first-shown step of pageTimeLine). */
 export function bindTimelineHeader(): void {
-  onTap(byId("headerFavorite"), () => toFavoriteActivity());
+  const favorite = byId("headerFavorite");
+  if (boundHeaders.has(favorite)) return;
+  boundHeaders.add(favorite);
+  onTap(favorite, () => toFavoriteActivity());
   onTap(byId("headerNew"), () => {
     showLoading();
     open_regist_html();
@@ -60,6 +66,9 @@ export function bindTimeline(): void {
 
   onScrollStart(onPagingScrollStart);
   onPageShow(PAGE.timeline, onTimelineShown);
+  // Also registered here: when the document is ready before start-up registers this step, the
+  // page's first showing would otherwise pass without it. The guard keeps a single binding.
+  onPageFirstShow(PAGE.timeline, bindTimelineHeader);
 }
 
 function onTabSwitch(index: number): void {
