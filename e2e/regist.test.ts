@@ -142,6 +142,50 @@ describe("posting a GEM", () => {
   });
 });
 
+describe("posting from the circle tab", () => {
+  async function toCircleTab(page: import("playwright-core").Page): Promise<void> {
+    await page.tap('#navTimeLine a[href="#fragment-3"]');
+    await page.waitForSelector("#groupList .GroupContent");
+    await overlayGone(page);
+  }
+
+  it("preselects the circle being viewed and reloads that circle's GEMs after the post", async () => {
+    const { page, host } = await start({ gems: [gem({ Id: "g1" })], answers: { searchGEM: { ok: listAnswer([gem({ Id: "cg1" })], 1) } } });
+    await page.tap("#pageRegist a.back");
+    await page.waitForSelector(sel.timeline);
+    await toCircleTab(page);
+    await page.tap("#groupList .GroupContent:nth-child(2)");
+    await page.waitForSelector("#gemContent_0");
+    await overlayGone(page);
+    const circleSearches = (await host.calls("searchGEM")).length;
+    await openPosting(page);
+    expect(await valueOf(page, sel.registScope)).toBe("c2");
+    await page.fill(sel.registText, "to my circle");
+    const args = await sendAndWaitForPost(host, page);
+    expect(args).toEqual([LAT, LON, "to my circle", "", 0, "c2"]);
+    await page.waitForSelector(sel.timeline);
+    await host.waitForCalls("searchGEM", circleSearches + 1);
+    expect((await argsOf(host, "searchGEM")).at(-1)).toEqual([START_POSITION.Lat, START_POSITION.Lon, 0, "", "", 10, 0, "0", "c2"]);
+  });
+
+  it("reloads nothing when the circle list is shown", async () => {
+    const { page, host } = await start();
+    await page.tap("#pageRegist a.back");
+    await page.waitForSelector(sel.timeline);
+    await toCircleTab(page);
+    const before = (await host.calls()).filter((c) => c.action.startsWith("search")).length;
+    await openPosting(page);
+    expect(await valueOf(page, sel.registScope)).toBe("1");
+    await page.fill(sel.registText, "from the list");
+    await sendAndWaitForPost(host, page);
+    await page.waitForSelector(sel.timeline);
+    await overlayGone(page);
+    await page.waitForTimeout(200);
+    expect((await host.calls()).filter((c) => c.action.startsWith("search")).length).toBe(before);
+    expect(await page.isVisible("#groupList .GroupContent")).toBe(true);
+  });
+});
+
 describe("pictures for the post", () => {
   it("asks the camera and the library with the picture options", async () => {
     const { page, host } = await start();
