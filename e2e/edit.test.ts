@@ -119,6 +119,29 @@ describe("editing a GEM", () => {
     expect(args.at(-1)).toBe("2");
   });
 
+  it("from the detail page returns there with the edited GEM drawn, and the card follows", async () => {
+    const g1 = own({ Id: "g1", Text: "before" });
+    const { page, host } = await start([g1]);
+    await openDetail(page, host, 0, g1);
+    await page.tap(sel.detailEdit);
+    await page.waitForSelector(`${sel.ownMenuDetail}[open]`);
+    await page.tap(sel.ownMenuEditDetail);
+    await page.waitForSelector(sel.edit);
+    await overlayGone(page);
+    await page.fill(sel.editText, "after <edit>");
+    await host.setAnswer("searchGEMID", { ok: singleAnswer({ ...g1, Text: "after <edit>", GemOwner: 0, CanDelete: 0 }) });
+    await page.tap(sel.editSend);
+    await page.waitForSelector(sel.detail);
+    await overlayGone(page);
+    expect(await page.innerText(sel.detailText)).toBe("after <edit>");
+    await page.tap("#pageGemDetail a.back");
+    await page.waitForSelector(sel.timeline);
+    expect(await page.innerText(sel.cardText(0))).toBe("after <edit>");
+    // The list's owner fields still hold: the menu of the edited GEM is the own one.
+    await openCardMenu(page, host, 0, { ...g1, GemOwner: 0 });
+    expect(await page.isVisible(sel.ownMenu)).toBe(true);
+  });
+
   it("offers only キャンセル for another user's GEM", async () => {
     const theirs = gem({ Id: "t1", GemOwner: 0 });
     const { page, host } = await start([theirs]);
