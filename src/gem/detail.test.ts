@@ -151,7 +151,8 @@ describe("detail page drawing", () => {
 
   it("draws a fresh map with the GEM marker at the GEM's position", async () => {
     openDetail(gemRecord({ Lat: 34.7, Lon: 135.5 }));
-    await flush();
+    // The first showing loads the map component, which may take longer than a turn of the loop.
+    await vi.waitFor(() => expect(mapState.gemMarker).not.toBeNull());
     expect(mapState.areaId).toBe("mapDetail");
     expect(mapState.gemMarker!.getLatLng()).toMatchObject({ lat: 34.7, lng: 135.5 });
   });
