@@ -76,6 +76,8 @@ export const app = {
       deviceReady = true;
       if (documentReady) app.onDeviceReady();
     }, false);
+    // The offline build previews the screens in a plain browser, where no host sends deviceready.
+    if (import.meta.env.MODE === "offline" && !(window as { cordova?: unknown }).cordova) deviceReady = true;
     if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
     else ready();
   },
