@@ -181,12 +181,12 @@ describe("password screen", () => {
   it("without native dialogs shows the same alert in the page, above the overlay", async () => {
     const { page, host } = await open({ noNotification: true });
     await page.tap("#sendPasswordButton");
-    await page.waitForSelector("#passwordAlert[open]");
-    expect(await page.textContent("#passwordAlertTitle")).toBe("エラー");
-    expect(await page.textContent("#passwordAlertText")).toBe(M.noCurrent);
+    await page.waitForSelector("dialog.app-dialog[open]");
+    expect(await page.textContent("dialog.app-dialog .app-dialog-title")).toBe("エラー");
+    expect(await page.textContent("dialog.app-dialog .app-dialog-text")).toBe(M.noCurrent);
     expect(await waiting(page)).toBe(true);
-    await page.tap("#passwordAlertClose");
-    expect(await page.isVisible("#passwordAlert")).toBe(false);
+    await page.tap("dialog.app-dialog .app-dialog-buttons button");
+    expect(await page.locator("dialog.app-dialog").count()).toBe(0);
     expect(await waiting(page)).toBe(false);
     expect(await host.calls("updatePassword")).toEqual([]);
     await page.close();

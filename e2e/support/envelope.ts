@@ -21,7 +21,7 @@ let nextId = 1;
 
 /** A GEM record with plausible values; fields given override them. */
 export function gem(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = String(fields.Id ?? `g${nextId++}`);
+  const id = typeof fields.Id === "string" ? fields.Id : `g${nextId++}`;
   return {
     Id: id,
     User: `user-${id}`,

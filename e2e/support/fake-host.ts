@@ -123,7 +123,10 @@ function installFakeHost(opts: HostOptions): void {
   const fire = (): void => {
     if (fired) return;
     fired = true;
-    for (const l of readyListeners) typeof l === "function" ? l(new Event("deviceready")) : l.handleEvent(new Event("deviceready"));
+    for (const l of readyListeners) {
+      if (typeof l === "function") l(new Event("deviceready"));
+      else l.handleEvent(new Event("deviceready"));
+    }
   };
 
   w.__fakeHost = {
@@ -178,7 +181,7 @@ export class FakeHost {
 
   async waitForCalls(action: string, count = 1, timeout = 5000): Promise<HostCall[]> {
     await this.page.waitForFunction(
-      ([a, n]) => (window as unknown as { __fakeHost: { calls: HostCall[] } }).__fakeHost.calls.filter((c) => c.action === a).length >= (n as number),
+      ([a, n]) => (window as unknown as { __fakeHost: { calls: HostCall[] } }).__fakeHost.calls.filter((c) => c.action === a).length >= n,
       [action, count] as const,
       { timeout },
     );

@@ -31,6 +31,7 @@ export function mutterIcon(mode: unknown): string {
 /** Sets g_gemCommentArrays to none and empties divGemCommentResult. */
 export function clear_gemCommentlist(): void {
   state.g_gemCommentArrays = undefined;
+  state.commentToken += 1;
   byId("divGemCommentResult").replaceChildren();
 }
 

@@ -171,13 +171,14 @@ describe("waiting state", () => {
   it("uses the in-page alert when the host has no native dialogs", async () => {
     await openScreen({}, { native: false });
     tapSend();
-    const dialog = document.getElementById("passwordAlert") as HTMLDialogElement;
+    const dialog = document.querySelector<HTMLDialogElement>("dialog.app-dialog")!;
     expect(dialog.open).toBe(true);
-    expect(document.getElementById("passwordAlertTitle")!.textContent).toBe("エラー");
-    expect(document.getElementById("passwordAlertText")!.textContent).toBe(M.noCurrent);
-    expect(document.getElementById("passwordAlertClose")!.textContent).toBe("閉じる");
+    expect(dialog.querySelector(".app-dialog-title")!.textContent).toBe("エラー");
+    expect(dialog.querySelector(".app-dialog-text")!.textContent).toBe(M.noCurrent);
+    const close = dialog.querySelector<HTMLButtonElement>(".app-dialog-buttons button")!;
+    expect(close.textContent).toBe("閉じる");
     expect(waiting()).toBe(true);
-    document.getElementById("passwordAlertClose")!.click();
+    close.click();
     expect(dialog.open).toBe(false);
     expect(waiting()).toBe(false);
   });

@@ -5,17 +5,17 @@
  */
 import "../styles/base.css";
 import "../styles/touch.css";
-import "../styles/dialogs.css";
 import "../styles/password.css";
 import { Log } from "../shell/log";
 import { byId, onTap } from "../shell/dom";
 import { hideLoading, onPageFirstShow, showLoading, startPages } from "../shell/pages";
 import { bindButtonFeedback, bindHeaderIconFeedback } from "../shell/touch";
+import { navigate } from "../shell/request";
+import { alertDialog } from "../shell/nativeDialog";
+import { CLOSE, ERROR_TITLE } from "../shell/constants";
 import { installPasswordAdapter, type PasswordDataAdapter } from "./passwordAdapter";
 
 const PAGE_ID = "pageChangePassword";
-const ERROR_TITLE = "エラー";
-const CLOSE = "閉じる";
 
 /** The input checks, in the order they are made, with their messages. */
 export const PASSWORD_MESSAGES = {
@@ -45,25 +45,7 @@ export function checkPasswords(current: string, next: string, confirm: string): 
 
 /** Hands `address` to the page container; the host intercepts "SampleApp:" addresses. */
 function request(address: string): void {
-  log.consoleLog(`request: ${address}`);
-  window.location.href = address;
-}
-
-/** The in-page alert for a plain browser: same title, text and button as the native one. */
-function pageAlert(message: string, onClose: () => void, title: string, button: string): void {
-  const dialog = byId<HTMLDialogElement>("passwordAlert");
-  byId("passwordAlertTitle").textContent = title;
-  byId("passwordAlertText").textContent = message;
-  const close = byId<HTMLButtonElement>("passwordAlertClose");
-  close.textContent = button;
-  close.onclick = () => {
-    close.onclick = null;
-    dialog.close();
-    onClose();
-  };
-  // Like the native alert, only its button closes it.
-  dialog.oncancel = (ev) => ev.preventDefault();
-  if (!dialog.open) dialog.showModal();
+  navigate(address, log);
 }
 
 function field(id: string): string {
@@ -126,9 +108,7 @@ export const changePassword = {
 
   /** The native alert "エラー" with the single button "閉じる"; closing it ends the wait. */
   alertError(message: string): void {
-    const native = navigator.notification;
-    if (native && typeof native.alert === "function") native.alert(message, changePassword.alertDismissed, ERROR_TITLE, CLOSE);
-    else pageAlert(message, changePassword.alertDismissed, ERROR_TITLE, CLOSE);
+    alertDialog(message, ERROR_TITLE, CLOSE, changePassword.alertDismissed);
   },
 
   /** The alert was closed: the screen is idle again, with the fields as the user left them. */

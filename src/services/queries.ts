@@ -102,7 +102,32 @@ export function call_searchGEMID(gemId: string): Promise<GEMRecord> {
 /** Fetches up to `iLimit` comments of GEM `strGemId` into the detail page. */
 export function call_getGEMComment(strGemId: string, iLimit: number): Promise<number> {
   traceCall(commentRules.name, [strGemId, iLimit]);
-  return viaBridge(commentRules, (ok, err) => quorlin.getGEMComment(ok, err, strGemId, iLimit));
+  const token = state.commentToken;
+  return viaBridge(staleAware(commentRules, token), (ok, err) => quorlin.getGEMComment(ok, err, strGemId, iLimit));
+}
+
+/**
+ * The comment rules for a query sent under `token`: when the list has been emptied since (a newer
+ * query is on its way), the answer is not drawn and shows nothing; the caller still gets the
+ * count it waits for.
+ */
+function staleAware(rules: AnswerRules<number>, token: number): AnswerRules<number> {
+  const stale = (): boolean => state.commentToken !== token;
+  return {
+    ...rules,
+    ok(text, settle) {
+      if (!stale()) return rules.ok(text, settle);
+      traceNote(rules.name, "late answer, not drawn");
+      const answer = readList<CommentRecord>(text);
+      if (answer) settle.resolve(answer.count);
+      else settle.reject(0);
+    },
+    err(text, settle) {
+      if (!stale()) return rules.err(text, settle);
+      traceNote(rules.name, "late answer, not drawn");
+      settle.reject(0);
+    },
+  };
 }
 
 /** Fetches up to `iLimit` users who liked GEM `strGemId`; changes no shared state. */

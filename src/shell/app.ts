@@ -78,8 +78,10 @@ export const app = {
     }, false);
     // The offline build previews the screens in a plain browser, where no host sends deviceready.
     if (import.meta.env.MODE === "offline" && !(window as { cordova?: unknown }).cordova) deviceReady = true;
+    // A module script runs when the document is already parsed: the ready step then waits for
+    // the rest of the start (adapter, first-shown registrations) to finish first.
     if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
-    else ready();
+    else queueMicrotask(ready);
   },
 
   /** The device-ready step: the first timeline load. */

@@ -39,7 +39,7 @@ describe("TapRouter", () => {
     const like = vi.fn();
     const outside = vi.fn();
     document.body.addEventListener("click", outside);
-    new TapRouter(list).on(".gemContent", (el) => card(el.id)).on(".Like", (el) => like(el.id)).on(".UserName", () => undefined);
+    new TapRouter(list).on(".gemContent", (el) => void card(el.id)).on(".Like", (el) => void like(el.id)).on(".UserName", () => undefined);
     document.getElementById("like_1")!.click();
     document.querySelector<HTMLElement>("#userName_0 a")!.click();
     expect(like).toHaveBeenCalledWith("like_1");

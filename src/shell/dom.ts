@@ -31,7 +31,7 @@ export function hide(el: HTMLElement | null | undefined): void {
  * Cards and comment rows are only appended and never removed, so this equals the record index.
  */
 export function indexAmong(el: Element, className: string): number {
-  return Array.prototype.indexOf.call(el.ownerDocument.getElementsByClassName(className), el) as number;
+  return Array.from(el.ownerDocument.getElementsByClassName(className)).indexOf(el);
 }
 
 /** Fills a cloned `<template>`; throws when the document lacks it (a markup fault, not a runtime case). */

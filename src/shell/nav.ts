@@ -4,26 +4,13 @@
  * request; the handlers that call them issue one per tap.
  */
 import { state } from "./state";
+import { NATIVE_SCHEME, navigate } from "./request";
 import { defMaxGroupCnt } from "./constants";
 import { clear_search_text, is_display_circle_list } from "./timeline";
 import { set_Group_toPageRegist } from "../gem/registScope";
 import { set_groupList } from "../feed/circles";
 
-/** The prefix that tells the host an address is a command for it. */
-export const NATIVE_SCHEME = "SampleApp:";
-
-/** The page container: where an address is handed over. A seam of its own so tests can watch it. */
-export const pageContainer = {
-  assign: (address: string): void => {
-    window.location.href = address;
-  },
-};
-
-/** Writes a trace line and hands `address` to the page container as a navigation. */
-export function navigate(address: string): void {
-  state.log.consoleLog(`navigate: ${address}`);
-  pageContainer.assign(address);
-}
+export { NATIVE_SCHEME, navigate, pageContainer } from "./request";
 
 /**
  * A number in its shortest exact decimal form without an exponent ("0.0000001", not "1e-7").

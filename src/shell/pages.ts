@@ -89,7 +89,7 @@ export function goBack(): void {
 /** Attaches value `value` to page `pageId` under `key`. */
 export function setPageData(pageId: string, key: string, value: unknown): void {
   let m = pageData.get(pageId);
-  if (!m) pageData.set(pageId, (m = new Map()));
+  if (!m) pageData.set(pageId, (m = new Map<string, unknown>()));
   m.set(key, value);
 }
 

@@ -63,6 +63,11 @@ function initialState() {
      * answer never draws a record twice or out of order.
      */
     listToken: 0,
+    /**
+     * Bumped by every emptying of the comment list: a comment answer to a query sent before the
+     * latest emptying is not drawn, so two queries outstanding at once never double the rows.
+     */
+    commentToken: 0,
   };
 }
 

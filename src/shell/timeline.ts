@@ -140,7 +140,11 @@ export function onTabUiBtnActive(): void {
   const href = TAB_PANELS[state.g_currTabIndex];
   if (!href) return;
   for (const a of byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a[href]")) {
-    a.classList.toggle(ACTIVE_TAB_CLASS, a.getAttribute("href") === href);
+    const current = a.getAttribute("href") === href;
+    a.classList.toggle(ACTIVE_TAB_CLASS, current);
+    // The pressed tab's `select` look follows too, so a switch made by the program never leaves
+    // two tabs looking current.
+    a.classList.toggle("select", current);
   }
 }
 

@@ -1,0 +1,67 @@
+/**
+ * The platform's alert and confirmation dialogs, with an in-page stand-in for a plain browser
+ * (no `navigator.notification`). Free of any screen's state, so every document can use it.
+ */
+import "../styles/dialogs.css";
+
+let dialogCount = 0;
+
+/**
+ * The in-page stand-in: a modal `<dialog>` made for this one message and removed when a button
+ * is pressed. Being modal it lies in the top layer, above the loading overlay; a tap outside and
+ * the Escape key leave it open, like the native dialog.
+ */
+export function pageDialog(message: string, title: string, buttons: string[], onClose: (buttonIndex: number) => void): void {
+  const dialog = document.createElement("dialog");
+  dialog.className = "app-dialog";
+  dialog.setAttribute("closedby", "none");
+  const heading = document.createElement("h2");
+  heading.className = "app-dialog-title";
+  heading.textContent = title;
+  heading.id = `appDialogTitle${++dialogCount}`;
+  dialog.setAttribute("aria-labelledby", heading.id);
+  const body = document.createElement("p");
+  body.className = "app-dialog-text";
+  body.textContent = message;
+  const row = document.createElement("div");
+  row.className = "app-dialog-buttons";
+  let answered = false;
+  buttons.forEach((label, i) => {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.textContent = label;
+    button.addEventListener("click", () => {
+      if (answered) return;
+      answered = true;
+      dialog.close();
+      dialog.remove();
+      onClose(i + 1);
+    });
+    row.append(button);
+  });
+  dialog.append(heading, body, row);
+  // Browsers without `closedby` still send Escape as a cancel request, which is refused here.
+  dialog.addEventListener("cancel", (ev) => ev.preventDefault());
+  // A close that no button asked for (a browser overriding the refusal) reopens the dialog, so the
+  // closing action is never lost.
+  dialog.addEventListener("close", () => {
+    if (!answered && dialog.isConnected) dialog.showModal();
+  });
+  document.body.append(dialog);
+  dialog.showModal();
+}
+
+/** The native alert with one button, or the in-page stand-in when the host has none. */
+export function alertDialog(message: string, title: string, button: string, onClose?: () => void): void {
+  const native = navigator.notification;
+  if (native) native.alert(message, onClose ?? null, title, button);
+  else pageDialog(message, title, [button], () => onClose?.());
+}
+
+/** The native confirmation, or the in-page stand-in; `onClose` gets the 1-based button number. */
+export function confirmDialog(message: string, title: string, buttons: string[], onClose: (buttonIndex: number) => void): void {
+  const native = navigator.notification;
+  if (native) native.confirm(message, onClose, title, buttons);
+  else pageDialog(message, title, buttons, onClose);
+}
+
