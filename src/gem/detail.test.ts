@@ -7,7 +7,7 @@ import { newGemRenewData, resetState, state } from "../shell/state";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
 import { mapState, removeMap } from "../feed/map";
-import { bindDetail, clear_gemCommentlist, mutterIcon, renewDetailGem } from "./detail";
+import { bindDetail, clear_gemCommentlist, renewDetailGem } from "./detail";
 import { bindComments } from "./comments";
 import { bindLikes } from "./likes";
 import { commentRecord, gemRecord, installFakeAdapter, tap, visibleText, type FakeAdapter } from "./detailTestKit";
@@ -195,10 +195,6 @@ describe("detail page controls", () => {
 });
 
 describe("helpers", () => {
-  it.each([[0, 0], [4, 4], [5, 0], [-1, 0], [2.5, 0], ["3", 3], [undefined, 0]])("mood of Mode %j is %i", (mode, mood) => {
-    expect(mutterIcon(mode)).toBe(`./img/icon_genre_mutter_${mood}.png`);
-  });
-
   it("collects the changes of one visit in one renewal record and puts it into the timeline's slot", () => {
     setPageData(PAGE.detail, "Index", 3);
     setPageData(PAGE.timeline, "GemRenewData", newGemRenewData(9));

@@ -10,7 +10,7 @@ import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
-import { set_likeCommentCntHtml } from "../feed/cards";
+import { genreIconSrc, set_likeCommentCntHtml } from "../feed/cards";
 import { getGemPictUrl } from "../feed/pictures";
 import { initMap } from "../feed/map";
 import { showLikeUser, tap_detail_like } from "./likes";
@@ -19,14 +19,6 @@ import { detailGem } from "./detailStore";
 export { detailGem, detailIndex, renewDetailGem } from "./detailStore";
 
 const DEFAULT_AVATAR = "./img/user_icon.png";
-const GEM_ICON = "./img/icon_genre_gem.png";
-
-/** Mood icon of a mutter: its `Mode`, or 0 when that is no mood (below 0, above 4 or not a number). */
-export function mutterIcon(mode: unknown): string {
-  const m = Number(mode);
-  const mood = Number.isInteger(m) && m >= 0 && m <= 4 ? m : 0;
-  return `./img/icon_genre_mutter_${mood}.png`;
-}
 
 /** Sets g_gemCommentArrays to none and empties divGemCommentResult. */
 export function clear_gemCommentlist(): void {
@@ -69,7 +61,6 @@ export function onDetailPageShow(): void {
   byId("dateDetail").textContent = changeTimeUnixTimeToUserTime(String(gem.AltDatetm));
   byId("accessDetail").textContent = `公開範囲：${gem.Access ?? ""}`;
   const genreIcon = byId<HTMLImageElement>("genreIcon");
-  genreIcon.src = GEM_ICON;
   byId("textDetail").innerHTML = esc_HTML(gem.Text ?? "");
   clearCountLine();
   const photo = byId<HTMLImageElement>("gempict");
@@ -95,13 +86,9 @@ export function onDetailPageShow(): void {
   byId<HTMLImageElement>("avt_photo").src = gem.AvtUrl ? gem.AvtUrl : DEFAULT_AVATAR;
 
   const favorite = byId("favaliteDetail");
-  if (Number(gem.Genre) === GENRE_MUTTER) {
-    hide(favorite);
-    genreIcon.src = mutterIcon(gem.Mode);
-  } else {
-    show(favorite);
-    genreIcon.src = GEM_ICON;
-  }
+  if (Number(gem.Genre) === GENRE_MUTTER) hide(favorite);
+  else show(favorite);
+  genreIcon.src = genreIconSrc(gem);
 
   byId<HTMLTextAreaElement>("txtComment").value = "";
   hideLoading();
