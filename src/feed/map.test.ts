@@ -63,7 +63,7 @@ describe("initMap", () => {
     });
     expect(tiles).toHaveLength(1);
     expect(tiles[0].options).toMatchObject({ noWrap: true, minZoom: 0, maxZoom: 18 });
-    expect(tiles[0].options.attribution).toBe('© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors');
+    expect(tiles[0].options.attribution).toBe('© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors');
     const attribution = document.querySelector("#mapDetail .leaflet-control-attribution")!;
     expect(attribution.textContent).toBe("© OpenStreetMap contributors");
     expect(attribution.querySelector("a")!.getAttribute("href")).toBe("https://www.openstreetmap.org/copyright");

@@ -27,7 +27,9 @@ export function tileUrlTemplate(): string {
   return `${base.replace(/\/+$/, "")}/osm_tiles2/{z}/{x}/{y}.png`;
 }
 
-export const TILE_ATTRIBUTION = '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+// The link opens outside the app (target _blank goes to the system browser in the host's WebView):
+// followed in place it would replace the whole app, and a half-written post with it.
+export const TILE_ATTRIBUTION = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 
 /** The map state: one map for the whole app, its markers and the area it stands in. */
 export const mapState: {
