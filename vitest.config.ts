@@ -23,6 +23,17 @@ export default defineConfig({
           env: { TZ: "Asia/Tokyo" },
         },
       },
+      {
+        test: {
+          name: "bench",
+          environment: "node",
+          include: ["bench/**/*.test.ts"],
+          globalSetup: ["e2e/support/global-setup.ts"],
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
+          env: { TZ: "Asia/Tokyo" },
+        },
+      },
     ],
   },
 });
