@@ -122,6 +122,14 @@ describe("circle tab", () => {
     await tl.idle();
     await page.waitForSelector(`${sel.gemCntZero}:not([hidden])`);
     expect(await tl.text(sel.gemCntZero)).toBe("サークルへ投稿されたGEMがありません。GEMを投稿してみましょう！");
+    // The list below the note does not reach up over it.
+    expect(
+      await page.$eval(sel.gemCntZero, (note) => {
+        const r = note.getBoundingClientRect();
+        const scroller = document.getElementById("divGemsearchResult")!.parentElement!.getBoundingClientRect();
+        return { over: scroller.top < r.bottom, hit: document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === note };
+      }),
+    ).toEqual({ over: false, hit: true });
     await tl.tap(sel.gemCntZero);
     await page.waitForTimeout(200);
     expect(await host.calls("searchGEM")).toHaveLength(1);

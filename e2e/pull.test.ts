@@ -97,12 +97,43 @@ describe("pull to refresh on the timeline", () => {
     await t.ctx.close();
   });
 
+  it("rests with no empty band above the first card, the strip out of sight and the sort select free", async () => {
+    const t = await openTimeline(2);
+    const rest = await t.page.evaluate(() => {
+      const tabs = document.getElementById("ui-tab")!.getBoundingClientRect();
+      const card = document.querySelector("#divGemsearchResult > .post")!.getBoundingClientRect();
+      const strip = document.querySelector<HTMLElement>("#comGemListView .pull_indicator")!;
+      const sr = strip.getBoundingClientRect();
+      const hit = document.elementFromPoint(sr.left + sr.width / 2, sr.top + sr.height / 2);
+      const select = document.getElementById("select_timeline_sort_opt")!;
+      const se = select.getBoundingClientRect();
+      return {
+        band: card.top - tabs.bottom,
+        stripSeen: hit !== null && strip.contains(hit),
+        selectHit: document.elementFromPoint(se.left + se.width / 2, se.top + se.height / 2) === select,
+      };
+    });
+    expect(rest.band).toBeGreaterThanOrEqual(0);
+    expect(rest.band).toBeLessThanOrEqual(12);
+    expect(rest.stripSeen).toBe(false);
+    expect(rest.selectHit).toBe(true);
+    await t.ctx.close();
+  });
+
   it("refreshes after a pull of 101 px and is back at rest within 300 ms", async () => {
     const t = await openTimeline(2);
     const from = await fingerStart(t.page);
 
     await pullDown(t.cdp, from, 101);
     expect(await stripText(t.page)).toBe("Release to reflesh");
+    // The hint is in sight, below what stands above the list.
+    expect(
+      await t.page.evaluate(() => {
+        const text = document.querySelector("#comGemListView .pull_text")!;
+        const r = text.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === text;
+      }),
+    ).toBe(true);
     // The list follows the finger: its top 101 px below its container's.
     expect(await listOffset(t.page)).toBeCloseTo(101, 0);
     await t.page.screenshot({ path: "e2e/screenshots/pull-release.png" });

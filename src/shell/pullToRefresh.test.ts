@@ -113,6 +113,8 @@ describe("pullToReflesh attach", () => {
   it("takes the header height from the settings for the list's rest position", () => {
     attach({ headerhight: 0 });
     expect(list.style.transform).toBe("translateY(-50px)");
+    // The page's layout tucks the strip's rest place under the header of that height.
+    expect(list.parentElement!.style.getPropertyValue("--pull-header-height")).toBe("0px");
   });
 });
 

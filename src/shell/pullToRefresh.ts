@@ -114,6 +114,9 @@ export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): Pul
 
   placeAtRest();
   container.classList.add("pull_container");
+  // The page's layout reads the header height from here, to tuck the strip's rest place under
+  // what stands above the list.
+  container.style.setProperty("--pull-header-height", `${headerhight}px`);
   container.style.overflowY = "auto";
   container.style.setProperty("-webkit-overflow-scrolling", "touch");
 
