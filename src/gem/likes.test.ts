@@ -6,7 +6,7 @@ import { activePage, changePage, getPageData, isLoading, resetPages, setPageData
 import { resetState, state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
-import { set_gemList } from "../feed/cards";
+import { clear_gemlist, set_gemList } from "../feed/cards";
 import { removeMap } from "../feed/map";
 import { bindDetail } from "./detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
@@ -98,6 +98,47 @@ describe("tapLike from a card", () => {
     adapter.call_likeGEM.mockReturnValueOnce(deferred<number>().promise);
     void tapLike(0, state.g_gemArrays![0]).catch(() => undefined);
     expect(isLoading()).toBe(false);
+  });
+});
+
+describe("a like answered after the user has moved on", () => {
+  it("from a card leaves a refreshed list's card at that position alone", async () => {
+    drawCards([gemRecord({ Id: "a", LikeCnt: 2 })]);
+    const answer = deferred<number>();
+    adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
+    const liked = tapLike(0, state.g_gemArrays![0]);
+    clear_gemlist();
+    drawCards([gemRecord({ Id: "c", LikeCnt: 7 })]);
+    answer.resolve(3);
+    await liked;
+    expect($("like_0").classList.contains("isLiked")).toBe(false);
+    expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:7)");
+    expect(state.g_gemArrays![0]).toMatchObject({ Id: "c", LikeCnt: 7, LikeFlg: 0 });
+  });
+
+  it.each([
+    ["back on the timeline", false],
+    ["on the detail page of another GEM", true],
+  ])("from the detail page, with the user %s, goes to its own card only", async (_where, openOther) => {
+    drawCards([gemRecord({ Id: "a", LikeCnt: 0 }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0 })]);
+    openDetail(0);
+    const answer = deferred<number>();
+    adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
+    tap($("likeDetail"));
+    changePage(PAGE.timeline);
+    if (openOther) openDetail(1);
+    answer.resolve(1);
+    await flush();
+    expect(state.g_gemArrays![0]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
+    expect($("like_0").classList.contains("isLiked")).toBe(true);
+    expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:1)");
+    // No renewal record carries this like to another card (or again to its own, drawn already).
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
+    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
+    if (openOther) {
+      expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
+      expect(visibleText($("likeCmntCnt"))).toBe("(Like:4)");
+    }
   });
 });
 

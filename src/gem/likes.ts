@@ -1,7 +1,7 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
 import { LIKE_USER_PAGE, PAGE, defGemLikeMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, show, stampIds } from "../shell/dom";
-import { changePage, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
+import { activePage, changePage, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
 import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
@@ -12,6 +12,10 @@ import { detailGem, detailIndex, renewDetailGem } from "./detailStore";
  * Likes or unlikes record r, from card `index` (or the detail page when index is null). No
  * overlay is shown. Resolves once the change is applied to the record and the screen; rejects,
  * with nothing changed, when the service refuses it (the adapter has shown its message).
+ *
+ * Nothing blocks the screen meanwhile, so the answer may come after the user has moved on: it
+ * then changes only what still shows record r (the card it was made on, or the detail page's
+ * visit of r), never a card or visit that another record has taken over since.
  */
 export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
   const unlike = Number(r.LikeFlg) === 1;
@@ -25,18 +29,28 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
       r.LikeCnt = count;
       r.LikeFlg = flag;
       if (index !== null) {
+        // A refreshed list has other cards at these positions.
+        if (state.g_gemArrays?.[index] !== r) return;
         maybeId(`like_${index}`)?.classList.toggle("isLiked");
         set_likeCommentCntHtml(count, -1, index);
         return;
       }
-      byId("likeDetail").classList.toggle("isLikedDetail");
       const listed = state.g_gemArrays?.[listIndex];
-      if (listed) {
+      const sameGem = listed !== undefined && listed.Id === r.Id;
+      if (sameGem) {
         listed.LikeFlg = flag;
         listed.LikeCnt = count;
       }
-      renewDetailGem({ LikeCnt: count, LikeFlg: flag });
-      set_likeCommentCntHtml(count, -1);
+      if (activePage() === PAGE.detail && detailGem() === r) {
+        byId("likeDetail").classList.toggle("isLikedDetail");
+        renewDetailGem({ LikeCnt: count, LikeFlg: flag });
+        set_likeCommentCntHtml(count, -1);
+      } else if (sameGem) {
+        // The visit is over, and the renewal record now belongs to another one (or has been
+        // applied already): the card takes the change itself, as with a card's own Like.
+        maybeId(`like_${listIndex}`)?.classList.toggle("isLiked", flag === 1);
+        set_likeCommentCntHtml(count, -1, listIndex);
+      }
     },
     () => Promise.reject<void>(),
   );
