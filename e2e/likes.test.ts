@@ -3,7 +3,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { launchChromium } from "./support/chromium";
 import { phoneContext } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
-import { backToTimeline, comment, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
+import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
 let browser: Browser;
 let ctx: BrowserContext;
@@ -64,6 +64,38 @@ describe("likes on the detail page", () => {
     await page.waitForFunction((s) => document.querySelector(s)!.textContent.includes("Like:2"), sel.cardCountLine(0));
     expect(await page.$eval(sel.cardLike(0), (el) => el.classList.contains("isLiked"))).toBe(false);
     expect(await shownText(page, sel.cardCountLine(0))).toBe("(Like:2 コメント:1)");
+    await ctx.close();
+  });
+
+  it("a like reaches the card across a look at the like-user list and a comment made after it", async () => {
+    ctx = await phoneContext(browser);
+    const { page, host, errors } = await openTimeline(ctx, {
+      gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
+      answers: { likeGEM: liked, getGEMLike: { ok: listAnswer([users[0]]) }, regenerateGEMComment: { ok: singleAnswer({}) } },
+    });
+    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 0, LikeFlg: 0, CommentCnt: 0 }));
+    await page.tap(sel.like);
+    await page.waitForSelector(`${sel.like}.isLikedDetail:not(.ui-disabled)`);
+    await page.tap(sel.likeCount);
+    await page.waitForSelector(sel.likeUsers);
+    await waitOverlayGone(page);
+    await page.tap(sel.likeUsersBack);
+    await page.waitForSelector(sel.detail);
+    await waitOverlayGone(page);
+    expect(await page.$eval(sel.like, (el) => el.classList.contains("isLikedDetail"))).toBe(true);
+
+    await host.setAnswer("getGEMComment", commentsAnswer([comment(0, { Guid: ME })]));
+    await page.fill(sel.commentInput, "hello");
+    await page.tap(sel.commentSend);
+    await page.waitForFunction((s) => document.querySelectorAll(s).length === 1, sel.commentRows);
+    await waitOverlayGone(page);
+    expect(await shownText(page, sel.countLine)).toBe("(Like:1　コメント:1)");
+
+    await backToTimeline(page);
+    await page.waitForFunction((s) => document.querySelector(s)!.textContent.includes("コメント:1"), sel.cardCountLine(0));
+    expect(await shownText(page, sel.cardCountLine(0))).toBe("(Like:1 コメント:1)");
+    expect(await page.$eval(sel.cardLike(0), (el) => el.classList.contains("isLiked"))).toBe(true);
+    expect(errors).toEqual([]);
     await ctx.close();
   });
 

@@ -204,6 +204,18 @@ describe("helpers", () => {
     expect(getPageData(PAGE.timeline, "GemRenewData")).toBe(rec);
   });
 
+  it("starts a visit's record from what an earlier visit of the same card left waiting in the slot", () => {
+    setPageData(PAGE.detail, "Index", 3);
+    // An edit (or a like before the like-user list) made earlier, not yet applied by the timeline.
+    const waiting = { ...newGemRenewData(3), Text: "edited", ImageEditFlg: false, ImagePath: null, LikeCnt: 5, LikeFlg: 1 };
+    setPageData(PAGE.timeline, "GemRenewData", waiting);
+    state.g_detailGemRenewData = undefined;
+    const rec = renewDetailGem({ CommentCnt: 2 });
+    expect(rec).toEqual({ DelFlg: false, Index: 3, Text: "edited", ImageEditFlg: false, ImagePath: null, LikeCnt: 5, LikeFlg: 1, CommentCnt: 2 });
+    expect(getPageData(PAGE.timeline, "GemRenewData")).toBe(rec);
+    expect(waiting).not.toHaveProperty("CommentCnt");
+  });
+
   it("clear_gemCommentlist forgets the comments and empties the list", () => {
     state.g_gemCommentArrays = [commentRecord(0)];
     $("divGemCommentResult").append(document.createElement("div"));

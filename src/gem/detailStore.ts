@@ -15,12 +15,18 @@ export function detailIndex(): number {
 }
 
 /**
- * Applies `changes` to the pending renewal record of the detail page (creating it with the page's
- * "Index" on the first change of a visit) and puts it into the timeline's renewal slot, replacing
- * whatever waited there.
+ * Applies `changes` to the pending renewal record of the detail page and puts it into the
+ * timeline's renewal slot, replacing whatever waited there. The first change of a visit creates
+ * the record with the page's "Index"; when the slot still holds a record for that same card (left
+ * by an edit, or by an earlier visit before a return from the like-user list or the comment edit
+ * page), the new record starts from its changes, so that replacing it loses none of them.
  */
 export function renewDetailGem(changes: Partial<Omit<GemRenewData, "Index">>): GemRenewData {
-  state.g_detailGemRenewData ??= newGemRenewData(detailIndex());
+  if (!state.g_detailGemRenewData) {
+    const index = detailIndex();
+    const waiting = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
+    state.g_detailGemRenewData = waiting && waiting.Index === index ? { ...waiting } : newGemRenewData(index);
+  }
   Object.assign(state.g_detailGemRenewData, changes);
   setPageData(PAGE.timeline, "GemRenewData", state.g_detailGemRenewData);
   return state.g_detailGemRenewData;
