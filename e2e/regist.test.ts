@@ -4,7 +4,7 @@ import { launchChromium } from "./support/chromium";
 import { phoneContext, type FakeHost } from "./support/fake-host";
 import { errorAnswer, gem, listAnswer, singleAnswer } from "./support/envelope";
 import {
-  PICKED_DATA_URL, START_POSITION, argsOf, done, openPosting, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
+  PICKED_DATA_URL, START_POSITION, argsOf, done, openDetail, openPosting, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
 } from "./support/post-page";
 
 const PICKED = "file:///storage/pic1.jpg?1699999999";
@@ -106,6 +106,28 @@ describe("posting a GEM", () => {
     await page.fill(sel.registText, "fallback");
     const args = await sendAndWaitForPost(host, page);
     expect(args.slice(0, 2)).toEqual(["35.681475", "139.764504"]);
+  });
+
+  it("a position answer that comes after the user left leaves the detail map they went on to", async () => {
+    const { page, host } = await start({ gems: [gem({ Id: "g1", Lat: 35.0, Lon: 135.0 })] });
+    await page.tap("#pageRegist a.back");
+    await page.waitForSelector(sel.timeline);
+    await host.hold("getCurrentPosition");
+    const asked = (await host.calls("getCurrentPosition")).length;
+    await page.tap(sel.headerNew);
+    await page.waitForSelector(sel.regist);
+    await host.waitForCalls("getCurrentPosition", asked + 1);
+    await overlayGone(page);
+    await page.tap("#pageRegist a.back");
+    await page.waitForSelector(sel.timeline);
+    await openDetail(page, host, 0, gem({ Id: "g1", Lat: 35.0, Lon: 135.0 }));
+    await page.waitForSelector("#mapDetail .leaflet-marker-icon");
+
+    const [late] = await host.pendingIds("getCurrentPosition");
+    await host.respond(late, { ok: singleAnswer(START_POSITION) });
+    await page.waitForTimeout(300);
+    expect(await page.locator("#mapDetail .leaflet-marker-icon").count()).toBe(1);
+    expect(await page.locator("#map .leaflet-container").count()).toBe(0);
   });
 
   it("moves the position to post with a tap on the map", async () => {

@@ -104,6 +104,22 @@ describe("showing the posting page", () => {
     expect(initMap).toHaveBeenCalledExactlyOnceWith("map", 0.5, 35.681475, 139.764504);
   });
 
+  it.each([
+    ["answers", (a: ReturnType<typeof deferred<void>>) => a.resolve()],
+    ["fails", (a: ReturnType<typeof deferred<void>>) => a.reject()],
+  ])("leaves the map of the page shown alone when the position query %s after the page was left", async (_how, settle) => {
+    const answer = deferred<void>();
+    adapter.call_getCurrentPosition.mockReturnValue(answer.promise);
+    openPosting();
+    changePage("pageTimeLine");
+    changePage("pageGemDetail");
+    settle(answer);
+    await flush();
+    expect(initMap).not.toHaveBeenCalled();
+    expect($<HTMLInputElement>("regist_lat").value).toBe("");
+    expect($<HTMLInputElement>("regist_lon").value).toBe("");
+  });
+
   it("leaves the position absent when the answer has no coordinates, so sending is refused", async () => {
     adapter.call_getCurrentPosition.mockImplementation(() => {
       state.g_currentLat = 35;

@@ -9,7 +9,7 @@ import {
   defMaxGroupCnt,
   g_tabTimeLine,
 } from "../shell/constants";
-import { changePage, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { activePage, changePage, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
 import { byId, hide, onTap, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { clear_search_text, is_display_circle_timeline } from "../shell/timeline";
@@ -96,6 +96,9 @@ function preselectScope(): void {
   selectValue(select, "1");
 }
 
+/** Counts the showings of the posting page; a position answer acts only for the latest one. */
+let registShowing = 0;
+
 /** Page-shown handler of the posting page. */
 export function onRegistPageShow(): void {
   state.dispPage = REGIST_PAGE;
@@ -119,8 +122,13 @@ export function onRegistPageShow(): void {
 
   preselectScope();
 
+  // The overlay is down before the position answers, so the user may have left meanwhile: the
+  // answer then belongs to no showing, and drawing it would take the one map from the page shown.
+  const showing = ++registShowing;
+  const current = (): boolean => showing === registShowing && activePage() === PAGE.regist;
   state.dataAdapter.call_getCurrentPosition().then(
     () => {
+      if (!current()) return;
       const lat = state.g_currentLat;
       const lon = state.g_currentLon;
       setPosition(lat, lon);
@@ -130,6 +138,7 @@ export function onRegistPageShow(): void {
       else drawMap(defCurrentLat, defCurrentLon);
     },
     () => {
+      if (!current()) return;
       setPosition(defCurrentLat, defCurrentLon);
       drawMap(defCurrentLat, defCurrentLon);
     },
