@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchChromium } from "./support/chromium";
 import { openWithHost, phoneContext, type HostOptions } from "./support/fake-host";
-import { gem, listAnswer } from "./support/envelope";
+import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
 
 let browser: Browser;
@@ -308,6 +308,40 @@ describe("back on the timeline", () => {
     expect(await p.$eval(sel.like(1), (e) => e.classList.contains("isLiked"))).toBe(true);
     expect(await tl.countLine(1)).toBe("(Like:1 コメント:2)");
     expect(await tl.countLine(0)).toBe("");
+    expect(await host.calls("searchGEMTimeline")).toHaveLength(1);
+  });
+
+  it("a delete on the detail page hides the card, and the card below still opens its own GEM", async () => {
+    const gone = gem({ Id: "r1", GemOwner: 1, CanDelete: 1, Text: "消すGEM" });
+    const gems = [gem({ Id: "r0" }), gone, gem({ Id: "r2", Text: "残るGEM" })];
+    const { host, tl, p } = await open({
+      searchGEMTimeline: { ok: listAnswer(gems, 1) },
+      searchGEMID: { ok: singleAnswer(gone) },
+      getGEMComment: { err: JSON.stringify([{ ErrorMessage: "コメントはありません。" }]) },
+      deleteGEM: { ok: singleAnswer({}) },
+    });
+    await tl.waitForCards(3);
+    await tl.idle();
+    await tl.tap(sel.text(1));
+    await p.waitForSelector("#pageGemDetail:not([hidden])");
+    await tl.idle();
+    await p.tap("#pageGemDetail .EditDetail");
+    await p.waitForSelector("#popupEditOwnDetail[open]");
+    await tl.idle();
+    await p.tap("#popupDeleteButtonDetail");
+    await host.waitForDialog(1);
+    await host.press(0, 2);
+    expect((await host.waitForCalls("deleteGEM"))[0].args).toEqual(["r1"]);
+    await p.waitForSelector(`${sel.page}:not([hidden])`);
+    await tl.idle();
+    expect(await p.$$eval(sel.visibleCards, (els) => els.map((e) => e.querySelector(".gemContent")!.id))).toEqual(["gemContent_0", "gemContent_2"]);
+    expect(await tl.cardCount()).toBe(3);
+
+    await host.setAnswer("searchGEMID", { ok: singleAnswer(gems[2]) });
+    await tl.tap(sel.text(2));
+    expect((await host.waitForCalls("searchGEMID", 3))[2].args).toEqual(["r2"]);
+    await p.waitForSelector("#pageGemDetail:not([hidden])");
+    expect(await p.innerText("#textDetail")).toBe("残るGEM");
     expect(await host.calls("searchGEMTimeline")).toHaveLength(1);
   });
 });
