@@ -1,7 +1,8 @@
 /**
- * Test kit of the detail page, comments and likes. A scripted data adapter for their DOM tests of the detail page, comments and likes. Each operation
- * is a mock whose answer the test chooses; the comment query behaves like the live one as the
- * detail page relies on it (state, count line, rows, "コメントはありません。" as zero).
+ * Test kit of the DOM tests of the detail page, comments and likes: a scripted data adapter whose
+ * operations are mocks with answers that the test chooses. Its comment query behaves like the
+ * live one as far as the detail page relies on it (state, count line, rows, and the answer
+ * "コメントはありません。" as zero).
  */
 import { vi, type Mock } from "vitest";
 import type { CommentRecord, DataAdapter, GEMRecord, LikeUserRecord } from "../services/records";
