@@ -48,10 +48,17 @@ export function init_after_ready(): void {
   startPages(PAGE.timeline);
 }
 
+let initialized = false;
+
 /** The start-up object of the timeline document. */
 export const app = {
-  /** The whole start, called once when the scripts have loaded. */
+  /**
+   * The whole start, called once when the scripts have loaded. The host may reach it too, as
+   * `window.app.initialize`; a further call starts nothing, so every handler stays bound once.
+   */
   initialize(): void {
+    if (initialized) return;
+    initialized = true;
     state.log = new Log();
     state.log.DEBUGMODE = false;
     app.bindEvents();

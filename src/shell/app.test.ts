@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTimelineDocument } from "../../tests/support/document";
+import { flush } from "../../tests/support/fake-exec";
+import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./constants";
+
+/** What the start did, in order: each step of the areas records itself here. */
+const order: string[] = [];
+const step = (name: string) => () => void order.push(name);
+
+vi.mock("../services/install", () => ({ installAdapter: vi.fn(() => order.push("installAdapter")) }));
+vi.mock("./timeline", () => ({
+  bindTimeline: vi.fn(() => order.push("bindTimeline")),
+  bindTimelineHeader: vi.fn(() => order.push("bindTimelineHeader")),
+  get_timeLine: vi.fn(),
+  refresh: vi.fn(),
+}));
+vi.mock("./pullToRefresh", () => ({ pullToReflesh: vi.fn(() => order.push("pullToReflesh")) }));
+vi.mock("../feed/cards", () => ({ bindCards: vi.fn(() => order.push("bindCards")) }));
+vi.mock("../feed/circles", () => ({ bindCircles: vi.fn(() => order.push("bindCircles")) }));
+vi.mock("../feed/map", () => ({ ScaleContentToDevice: vi.fn() }));
+vi.mock("../gem/detail", () => ({ bindDetail: vi.fn(() => order.push("bindDetail")) }));
+vi.mock("../gem/comments", () => ({ bindComments: vi.fn(() => order.push("bindComments")) }));
+vi.mock("../gem/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
+vi.mock("../gem/regist", () => ({ bindRegist: vi.fn(() => order.push("bindRegist")) }));
+vi.mock("../gem/edit", () => ({ bindEdit: vi.fn(() => order.push("bindEdit")) }));
+vi.mock("../gem/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
+
+/** The modules as a freshly loaded document sees them. */
+async function load() {
+  vi.resetModules();
+  const app = await import("./app");
+  const state = (await import("./state")).state;
+  const pages = await import("./pages");
+  const timeline = await import("./timeline");
+  const map = await import("../feed/map");
+  const install = await import("../services/install");
+  vi.mocked(timeline.get_timeLine).mockImplementation(() => void order.push(`get_timeLine overlay=${pages.isLoading() ? "up" : "down"}`));
+  vi.mocked(timeline.refresh).mockImplementation(step("refresh"));
+  return { app: app.app, state, timeline, map, install };
+}
+
+/**
+ * Cordova's deviceready: sticky, and a listener added after it fired is called at once, inside
+ * addEventListener itself. `fire` delivers it to the listeners added so far.
+ */
+function stickyDeviceReady() {
+  const original = document.addEventListener.bind(document);
+  const listeners: EventListener[] = [];
+  let fired = false;
+  const spy = vi.spyOn(document, "addEventListener").mockImplementation((type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) => {
+    if (!l) return;
+    if (type !== "deviceready") return original(type, l, o);
+    const fn = typeof l === "function" ? l : (ev: Event) => l.handleEvent(ev);
+    listeners.push(fn);
+    if (fired) {
+      order.push("deviceready (sticky)");
+      fn(new Event("deviceready"));
+    }
+  });
+  return {
+    spy,
+    fire(): void {
+      fired = true;
+      order.push("deviceready");
+      for (const l of listeners) l(new Event("deviceready"));
+    },
+  };
+}
+
+/** Window listeners added by the start under test, taken away again after each test. */
+const windowListeners: [string, EventListenerOrEventListenerObject][] = [];
+
+beforeEach(() => {
+  order.length = 0;
+  vi.clearAllMocks();
+  createTimelineDocument();
+  const original = window.addEventListener.bind(window);
+  vi.spyOn(window, "addEventListener").mockImplementation((type: string, l: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) => {
+    if (!l) return;
+    windowListeners.push([type, l]);
+    original(type, l, o);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const [type, l] of windowListeners.splice(0)) window.removeEventListener(type, l);
+});
+
+describe("start sequence", () => {
+  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindEdit", "bindFavorites", "pullToReflesh"];
+
+  it.each([
+    ["before the scripts ran (delivered inside addEventListener)", true],
+    ["after the document-ready step", false],
+  ])("deviceready %s: adapter first, then every binding, then the first load under the overlay", async (_when, early) => {
+    const { app, state } = await load();
+    const host = stickyDeviceReady();
+    if (early) host.fire();
+    app.initialize();
+    // Nothing of the start has run inside initialize but the adapter's installation.
+    expect(order.filter((s) => !s.startsWith("deviceready"))).toEqual(["installAdapter"]);
+    expect(state.log.DEBUGMODE).toBe(false);
+    await flush();
+    if (!early) host.fire();
+    const steps = order.filter((s) => !s.startsWith("deviceready"));
+    expect(steps.slice(0, 1 + binds.length)).toEqual(["installAdapter", ...binds]);
+    // The timeline's first showing binds its header; the first load follows with the overlay up.
+    expect(steps.slice(1 + binds.length)).toEqual(["bindTimelineHeader", "get_timeLine overlay=up"]);
+  });
+
+  it("deviceready arriving twice starts the first load once", async () => {
+    const { app } = await load();
+    const host = stickyDeviceReady();
+    app.initialize();
+    await flush();
+    host.fire();
+    host.fire();
+    expect(order.filter((s) => s.startsWith("get_timeLine"))).toHaveLength(1);
+  });
+
+  it("a second initialize (the host calling window.app.initialize too) starts nothing twice", async () => {
+    const { app, state } = await load();
+    const host = stickyDeviceReady();
+    app.initialize();
+    const log = state.log;
+    app.initialize();
+    await flush();
+    host.fire();
+    expect(state.log).toBe(log);
+    expect(order.filter((s) => !s.startsWith("deviceready"))).toEqual([
+      "installAdapter", "bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindEdit", "bindFavorites", "pullToReflesh",
+      "bindTimelineHeader", "get_timeLine overlay=up",
+    ]);
+  });
+});
+
+describe("resize", () => {
+  it.each([
+    [REGIST_PAGE, "map"],
+    [EDIT_PAGE, "mapEdit"],
+    [DETAIL_PAGE, "mapDetail"],
+    [TIME_LINE_PAGE, null],
+    [LIKE_USER_PAGE, null],
+    [COMMENT_EDIT_PAGE, null],
+  ])("while %s is shown refits %s", async (dispPage, area) => {
+    const { app, state, map } = await load();
+    stickyDeviceReady();
+    app.initialize();
+    await flush();
+    state.dispPage = dispPage;
+    window.dispatchEvent(new Event("resize"));
+    expect(vi.mocked(map.ScaleContentToDevice).mock.calls).toEqual(area ? [[area, 0.5, 0.9]] : []);
+  });
+});
