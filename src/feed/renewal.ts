@@ -46,7 +46,9 @@ export function applyGemRenewData(d: GemRenewData): void {
   if (present(d.ImageEditFlg)) renewPhoto(d, n, entry);
 
   const shown = getPageData<GEMRecord>(PAGE.detail, "gemContent");
-  if (shown) {
+  // Only a record of this same GEM dates the card: after a fresh fetch that found the GEM deleted
+  // the detail page holds an empty record, whose time would blank the card's date.
+  if (shown && shown.Id && shown.Id === entry.Id) {
     const date = maybeId(`date_${n}`);
     if (date) date.textContent = changeTimeUnixTimeToUserTime(String(shown.AltDatetm));
     entry.AltDatetm = shown.AltDatetm;

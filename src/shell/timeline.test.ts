@@ -328,7 +328,7 @@ describe("page shown again: the renewal slot", () => {
   });
 
   it("text, scope, position and the date of the detail page's record", () => {
-    setPageData(PAGE.detail, "gemContent", gemRecord({ AltDatetm: "1389780000" }));
+    setPageData(PAGE.detail, "gemContent", gemRecord({ Id: "id3", AltDatetm: "1389780000" }));
     setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 3, Text: "a<b>\nline", Access: "本人", Lat: "35.5", Lon: "139.5" });
     back();
     const text = byId("gemContent_3").querySelector(".text")!;
@@ -337,6 +337,20 @@ describe("page shown again: the renewal slot", () => {
     expect(byId("access_3").textContent).toBe("本人");
     expect(byId("date_3").textContent).toMatch(/^2014\/01\/15 /);
     expect(state.g_gemArrays![3]).toMatchObject({ Text: "a<b>\nline", Access: "本人", Lat: 35.5, Lon: 139.5, AltDatetm: "1389780000" });
+  });
+
+  it.each([
+    ["the empty record of a GEM found deleted", gemRecord({ Id: "", AltDatetm: "" as unknown as number })],
+    ["another GEM's record", gemRecord({ Id: "other", AltDatetm: 1389780000 })],
+  ])("the date is not taken from %s on the detail page", (_n, shown) => {
+    setPageData(PAGE.detail, "gemContent", shown);
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 2, LikeCnt: 3, LikeFlg: 1 });
+    const before = byId("date_2").textContent;
+    back();
+    expect(byId("likeCnt_2").textContent).toBe("Like:3");
+    expect(byId("date_2").textContent).toBe(before);
+    expect(before).toMatch(/^2014\/07\/31 /);
+    expect(state.g_gemArrays![2].AltDatetm).toBe(1406790398);
   });
 
   it.each([
