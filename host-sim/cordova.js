@@ -7,8 +7,12 @@
  * - deviceready on document: sticky, fired once the document and the demo service are ready.
  * - navigator.notification.alert/confirm: drawn in the page; the callback gets the 1-based button.
  * - navigator.camera.getPicture: a file chooser; the picture is handed over as a device-like path.
- * - backbutton on document: fired by the Escape key.
- * - "SampleApp:" navigations: caught, cancelled and shown as a short notice.
+ * - backbutton on document: the Escape key fires it while the app listens for it; with no listener
+ *   the host takes its own back step (one step back in the history), as the phone's host does.
+ * - "SampleApp:" navigations: caught, cancelled and shown as a short notice; after the password
+ *   screen's completed or cancelled request the host closes that screen.
+ * - window.hostSim.calls: every plugin call made so far ({ service, action, args }), for the
+ *   developer's console and the browser tests; the arguments of a password change are left out.
  *
  * A classic script without a build step; the demo service and the drawing are modules beside it.
  */
@@ -47,6 +51,9 @@
   // Arguments that must never reach the console.
   var SECRET_ARGS = { updatePassword: true };
 
+  var calls = [];
+  window.hostSim = { calls: calls };
+
   var exec = function (success, error, serviceName, action, args) {
     var copy;
     try {
@@ -54,7 +61,9 @@
     } catch {
       copy = [];
     }
-    console.debug("[host] " + serviceName + "." + action, SECRET_ARGS[action] ? "(arguments hidden)" : copy);
+    var secret = SECRET_ARGS[action] === true;
+    calls.push({ service: String(serviceName), action: String(action), args: secret ? ["(hidden)"] : JSON.parse(JSON.stringify(copy)) });
+    console.debug("[host] " + serviceName + "." + action, secret ? "(arguments hidden)" : copy);
     var answered = false;
     var deliver = function (answer) {
       if (answered) return;
@@ -101,12 +110,30 @@
   };
   var originalAdd = document.addEventListener;
   var originalRemove = document.removeEventListener;
+  // The back key belongs to the app while it has a backbutton listener on document, as in Cordova.
+  var backListeners = [];
+  var capture = function (options) {
+    return typeof options === "boolean" ? options : !!(options && options.capture);
+  };
+  var backIndex = function (listener, options) {
+    for (var i = 0; i < backListeners.length; i++) {
+      if (backListeners[i].listener === listener && backListeners[i].capture === capture(options)) return i;
+    }
+    return -1;
+  };
   document.addEventListener = function (type, listener, options) {
+    if (type === "backbutton" && listener && this === document && backIndex(listener, options) < 0) {
+      backListeners.push({ listener: listener, capture: capture(options) });
+    }
     if (type !== "deviceready" || !listener) return originalAdd.call(this, type, listener, options);
     if (readyFired) callListener(listener);
     else if (readyListeners.indexOf(listener) < 0) readyListeners.push(listener);
   };
   document.removeEventListener = function (type, listener, options) {
+    if (type === "backbutton" && this === document) {
+      var k = backIndex(listener, options);
+      if (k >= 0) backListeners.splice(k, 1);
+    }
     if (type !== "deviceready") return originalRemove.call(this, type, listener, options);
     var i = readyListeners.indexOf(listener);
     if (i >= 0) readyListeners.splice(i, 1);
@@ -238,14 +265,25 @@
   };
 
   // ── back key ───────────────────────────────────────────────────────────────
+  var canGoBack = function () {
+    if (window.navigation && typeof window.navigation.canGoBack === "boolean") return window.navigation.canGoBack;
+    return history.length > 1;
+  };
+  var backKey = function () {
+    if (backListeners.length > 0) {
+      document.dispatchEvent(new Event("backbutton"));
+      return;
+    }
+    // Nobody in the app takes the key: the host's WebView steps back, or the app would close.
+    if (canGoBack()) history.back();
+    else notice("ホスト: 戻るキー（これ以上戻れないため、アプリを閉じます）");
+  };
   originalAdd.call(document, "keydown", function (e) {
     if (e.key !== "Escape" || e.repeat) return;
     ui.then(function (m) {
-      // An open host dialog takes the back key itself.
-      if (!m.isDialogOpen()) document.dispatchEvent(new Event("backbutton"));
-    }, function () {
-      document.dispatchEvent(new Event("backbutton"));
-    });
+      // An open host dialog or a closed screen takes the back key itself.
+      if (!m.isDialogOpen() && !m.isClosed()) backKey();
+    }, backKey);
   });
 
   // ── navigation requests to the host ────────────────────────────────────────
@@ -256,6 +294,11 @@
   };
   // After these host screens the user comes back to the GEM screens, and the host says so.
   var RETURNS = { showGroupDetail: true, showPortalAllGroups: true };
+  // After these requests the host closes the screen that made them.
+  var CLOSES = {
+    "ChangePassword.Completed": "ホスト: パスワード変更画面を閉じました（変更済み）",
+    "ChangePassword.Canceled": "ホスト: パスワード変更画面を閉じました（取り消し）",
+  };
 
   var onHostRequest = function (url) {
     var command = url.slice(SCHEME.length);
@@ -265,6 +308,14 @@
       // keep the text as it came
     }
     notice("ホスト: " + (DESCRIBE[command] || command));
+    if (Object.prototype.hasOwnProperty.call(CLOSES, command)) {
+      var text = CLOSES[command];
+      setTimeout(function () {
+        ui.then(function (m) {
+          m.showClosed(text);
+        }, function () {});
+      }, 800);
+    }
     if (RETURNS[command.split(":")[0]]) {
       setTimeout(function () {
         if (typeof window.resultWebview === "function") window.resultWebview();

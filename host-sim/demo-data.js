@@ -26,6 +26,8 @@ export const CIRCLES = [
   { id: "grp-3", name: "写真好き & 散歩", members: 25, picture: null, member: true, manager: false },
   { id: "grp-4", name: "鉄道ファン", members: 0, picture: 4, member: true, manager: false },
   { id: "grp-5", name: "料理研究会", members: 5, picture: 5, member: false, manager: false },
+  // A circle nobody has posted to yet: its GEM list shows the empty-list note.
+  { id: "grp-6", name: "読書会", members: 3, picture: 6, member: true, manager: false },
 ];
 
 /** Places the GEMs stand at. */

@@ -194,11 +194,11 @@ describe("account, circles and host actions", () => {
   it("lists the circles by membership, name and page", () => {
     const s = service();
     const mine = s.okList("searchGroup", 2, "", 0, 30);
-    expect(mine[0].GetCnt).toBe(4);
-    expect(mine.slice(1).map((c) => c.GroupId)).toEqual(["grp-1", "grp-2", "grp-3", "grp-4"]);
+    expect(mine[0].GetCnt).toBe(5);
+    expect(mine.slice(1).map((c) => c.GroupId)).toEqual(["grp-1", "grp-2", "grp-3", "grp-4", "grp-6"]);
     expect(s.okList("searchGroup", 2, "ラン", 0, 30).slice(1).map((c) => c.Name)).toEqual(["週末ランニング部"]);
-    expect(s.okList("searchGroup", 2, "", 3, 30)[0].GetCnt).toBe(1);
-    expect(s.okList("searchGroup", 0, "", 0, 0)[0].GetCnt).toBe(5);
+    expect(s.okList("searchGroup", 2, "", 3, 30)[0].GetCnt).toBe(2);
+    expect(s.okList("searchGroup", 0, "", 0, 0)[0].GetCnt).toBe(6);
     expect(s.errorMessage(s.call("searchGEM", 0, 0, 0, "", "", 10, 0, 0, "grp-5"))).toBe("このサークルのメンバーではありません。");
   });
 

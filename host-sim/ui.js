@@ -18,6 +18,9 @@ const STYLE = `
   .buttons { display: flex; justify-content: flex-end; gap: 4px; padding: 4px 8px 8px; }
   button { font: 600 14px system-ui, sans-serif; color: #00796b; background: none; border: 0; padding: 10px 14px; border-radius: 4px; cursor: pointer; }
   button:active, button:focus-visible { background: rgba(0, 121, 107, 0.12); outline: none; }
+  .closed { position: fixed; inset: 0; background: #ececef; color: #333; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px;
+    padding: 24px; text-align: center; font: 15px/1.5 system-ui, sans-serif; z-index: 2147483645; }
+  .closed button { border: 1px solid #00796b; }
 `;
 
 let root = null;
@@ -53,6 +56,35 @@ export function showNotice(text, ms = 2500) {
     toast.classList.remove("shown");
     setTimeout(() => toast.remove(), 250);
   }, ms);
+}
+
+/**
+ * Stands for the host closing the screen: a host page covers the document and takes every touch,
+ * with `text` and a button that opens the screen again (a reload).
+ */
+export function showClosed(text) {
+  const r = layer();
+  if (r.querySelector(".closed")) return;
+  const page = document.createElement("div");
+  page.className = "closed";
+  page.setAttribute("role", "dialog");
+  page.setAttribute("aria-label", "host screen");
+  const p = document.createElement("p");
+  p.textContent = String(text);
+  const again = document.createElement("button");
+  again.type = "button";
+  again.textContent = "もう一度開く";
+  again.addEventListener("click", () => location.reload());
+  page.append(p, again);
+  for (const type of ["click", "touchstart", "touchend", "pointerdown", "mousedown"]) {
+    page.addEventListener(type, (e) => e.stopPropagation());
+  }
+  r.appendChild(page);
+}
+
+/** True once the host has closed the screen (`showClosed`). */
+export function isClosed() {
+  return !!(root && root.host.isConnected && root.querySelector(".closed"));
 }
 
 /** True while one of the host's dialogs is open (the back key then belongs to the dialog). */
