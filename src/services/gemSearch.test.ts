@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
+import { gemSearchPending } from "./gemSearch";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
 import { byId } from "../shell/dom";
@@ -48,6 +49,30 @@ describe("list answers", () => {
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
     expect(state.g_lastGenOffSet).toBe(0);
+  });
+
+  it.each([
+    ["missing", { GetCnt: 1 }],
+    ["a word", { GetCnt: 1, LastFlag: "more" }],
+  ])("a LastFlag that is %s counts as a complete list: drawn, and no further page", (_what, header) => {
+    state.g_lastFlg = 0;
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([header, gem("a")]) } });
+    A.call_searchGEMTimeline("", "", 10, 0, true);
+    expect(ids()).toEqual(["a"]);
+    expect(state.g_lastFlg).not.toBe(0);
+    expect(set_gemList).toHaveBeenCalledOnce();
+  });
+
+  it("tells whether a search is still on its way, until its answer or failure arrives", () => {
+    exec = installFakeExec();
+    expect(gemSearchPending()).toBe(false);
+    A.call_searchGEMTimeline("", "", 10, 0, true);
+    circleSearch("", true);
+    expect(gemSearchPending()).toBe(true);
+    exec.answer("searchGEMTimeline", { ok: listText([gem("a")], { LastFlag: 1 }) });
+    expect(gemSearchPending()).toBe(true);
+    exec.answer("searchGEM", { err: JSON.stringify([{ ErrorMessage: "NG" }]) });
+    expect(gemSearchPending()).toBe(false);
   });
 
   it("GetCnt and LastFlag sent as texts of digits read as numbers", () => {

@@ -48,18 +48,17 @@ export function failGemSearch(name: string, message: string, dialog: Dialog): vo
 
 /**
  * Handles the success text of a GEM search. The whole answer is read before anything changes,
- * so an unreadable one (see `readList`; a header without a numeric `LastFlag` counts as
- * unreadable too, since paging rests on it) fails the search and leaves list and cards as they
- * were.
+ * so an unreadable one (see `readList`) fails the search and leaves list and cards as they were.
+ * A `LastFlag` that is missing or not a number is not 0, which means the list is complete: the
+ * answer is drawn and paging stops, rather than an empty result being reported as an error.
  */
 export function applyGemList(text: unknown, rules: GemListRules): void {
   const answer = readList<GEMRecord>(text);
-  const lastFlag = answer ? readNumber(answer.header.LastFlag) : null;
-  if (!answer || lastFlag === null) {
+  if (!answer) {
     failGemSearch(rules.name, MSG_UNREADABLE, rules.dialog);
     return;
   }
-  state.g_lastFlg = lastFlag;
+  state.g_lastFlg = readNumber(answer.header.LastFlag) ?? undefined;
   if (rules.clear) clear_gemlist();
 
   const zero = maybeId("gemCntZero");
@@ -102,14 +101,30 @@ function isStale(name: string, token: number): boolean {
   return true;
 }
 
+/**
+ * True while a GEM search has been sent and not yet answered. The timeline, shown again while
+ * the list it will show is still being fetched (after a post), keeps the overlay up until then:
+ * a card tapped in between would belong to the list that is about to be replaced.
+ */
+export function gemSearchPending(): boolean {
+  return state.pendingGemSearches > 0;
+}
+
 /** Sends one search; its answer is handled by `rules` unless a later search has made it stale. */
 function sendSearch(rules: GemListRules, send: (success: BridgeCallback, error: BridgeCallback) => void): void {
   const token = tokenForSend(rules.clear);
   const { name, dialog } = rules;
+  state.pendingGemSearches += 1;
+  let answered = false;
+  const settle = (): void => {
+    if (!answered) state.pendingGemSearches = Math.max(0, state.pendingGemSearches - 1);
+    answered = true;
+  };
   send(
     guarded(
       name,
       (text) => {
+        settle();
         if (!isStale(name, token)) applyGemList(text, rules);
       },
       hideLoading,
@@ -117,6 +132,7 @@ function sendSearch(rules: GemListRules, send: (success: BridgeCallback, error: 
     guarded(
       name,
       (text) => {
+        settle();
         if (!isStale(name, token)) failGemSearch(name, errorMessageOf(text), dialog);
       },
       hideLoading,

@@ -61,10 +61,6 @@ const BROKEN_LIST: [string, string][] = [
   ["fewer records than GetCnt", `[{"GetCnt":3,"LastFlag":0},${g},${g}]`],
   ["a record that is not an object", `[{"GetCnt":2,"LastFlag":0},${g},"x"]`],
 ];
-const BROKEN_SEARCH: [string, string][] = [
-  ["LastFlag missing", `[{"GetCnt":1},${g}]`],
-  ["LastFlag a word", `[{"GetCnt":1,"LastFlag":"more"},${g}]`],
-];
 /** Error answers whose message cannot be read. */
 const BROKEN_ERROR: [string, string][] = [BROKEN[0], BROKEN[2], BROKEN[3], BROKEN[4], ["no ErrorMessage", '[{"Message":"x"}]'], ["ErrorMessage not a text", '[{"ErrorMessage":7}]']];
 
@@ -81,8 +77,8 @@ interface Op {
 }
 
 const ops: Op[] = [
-  { name: "call_searchGEM", action: "searchGEM", run: () => A.call_searchGEM(0, 0, 0, "", "", 10, 0, 0, "c1", true), dialog: "ErrorDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST, ...BROKEN_SEARCH] },
-  { name: "call_searchGEMTimeline", action: "searchGEMTimeline", run: () => A.call_searchGEMTimeline("", "kept", 10, 0, false), dialog: "ErrorSingleDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST, ...BROKEN_SEARCH] },
+  { name: "call_searchGEM", action: "searchGEM", run: () => A.call_searchGEM(0, 0, 0, "", "", 10, 0, 0, "c1", true), dialog: "ErrorDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST] },
+  { name: "call_searchGEMTimeline", action: "searchGEMTimeline", run: () => A.call_searchGEMTimeline("", "kept", 10, 0, false), dialog: "ErrorSingleDialog", settles: "none", overlay: 1, success: [...BROKEN, ...BROKEN_LIST] },
   { name: "call_searchGEMID", action: "searchGEMID", run: () => A.call_searchGEMID("g1"), dialog: "ErrorSingleDialog", settles: ["reject", null], overlay: 0, success: BROKEN },
   { name: "call_getGEMComment", action: "getGEMComment", run: () => A.call_getGEMComment("g1", 100), dialog: "ErrorDialog", settles: ["reject", 0], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },
   { name: "call_getGemLike", action: "getGEMLike", run: () => A.call_getGemLike("g1", 100), dialog: "ErrorDialog", settles: ["reject", null], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },

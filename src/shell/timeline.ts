@@ -2,6 +2,7 @@
 import { state, type GemRenewData } from "./state";
 import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "./constants";
 import { byId, onTap, show } from "./dom";
+import { gemSearchPending } from "../services/gemSearch";
 import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "./pages";
 import { Tabs } from "./tabs";
 import { toFavoriteActivity } from "./nav";
@@ -196,5 +197,7 @@ function onTimelineShown(): void {
     applyGemRenewData(renew);
     removePageData(PAGE.timeline, "GemRenewData");
   }
-  hideLoading();
+  // Back from a post, the reloading search may still be on its way: its answer brings the
+  // overlay down, so that no card of the list about to be replaced can be opened meanwhile.
+  if (!gemSearchPending()) hideLoading();
 }
