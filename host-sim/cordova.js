@@ -13,6 +13,8 @@
  *   screen's completed or cancelled request the host closes that screen.
  * - window.hostSim.calls: every plugin call made so far ({ service, action, args }), for the
  *   developer's console and the browser tests; the arguments of a password change are left out.
+ *   window.hostSim.delays: extra milliseconds per action (for example { getCurrentPosition: 5000 }
+ *   for a slow GPS fix), set from the console or a test.
  *
  * A classic script without a build step; the demo service and the drawing are modules beside it.
  */
@@ -52,7 +54,12 @@
   var SECRET_ARGS = { updatePassword: true };
 
   var calls = [];
-  window.hostSim = { calls: calls };
+  window.hostSim = { calls: calls, delays: {} };
+  var extraDelay = function (action) {
+    var delays = window.hostSim && window.hostSim.delays;
+    var ms = delays && Object.prototype.hasOwnProperty.call(delays, action) ? Number(delays[action]) : 0;
+    return Number.isFinite(ms) && ms > 0 ? ms : 0;
+  };
 
   var exec = function (success, error, serviceName, action, args) {
     var copy;
@@ -65,6 +72,7 @@
     calls.push({ service: String(serviceName), action: String(action), args: secret ? ["(hidden)"] : JSON.parse(JSON.stringify(copy)) });
     console.debug("[host] " + serviceName + "." + action, secret ? "(arguments hidden)" : copy);
     var answered = false;
+    var wait = 150 + Math.floor(Math.random() * 150) + extraDelay(action);
     var deliver = function (answer) {
       if (answered) return;
       answered = true;
@@ -75,7 +83,7 @@
         } else if (typeof error === "function") {
           error(answer.err);
         }
-      }, 150 + Math.floor(Math.random() * 150));
+      }, wait);
     };
     service.then(function (svc) {
       var answer;
