@@ -89,6 +89,9 @@ describe("posting and editing journeys", () => {
     await app.page.tap("#gemContent_0 .text");
     await app.onPage("pageGemDetail");
     await app.pictureShown("#gempict");
+    // A new GEM has no comments: the service says so with an error answer, which the adapter logs.
+    await expect.poll(() => app!.errors, { timeout: 5000 }).toEqual(["console: call_getGEMComment: コメントはありません。"]);
+    app.errors.length = 0;
   });
 
   it("edits an own GEM's text and scope from the card menu; the card shows the change", async () => {
