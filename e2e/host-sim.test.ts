@@ -140,6 +140,42 @@ describe("development host", () => {
     await ctx.close();
   });
 
+  it("steps back in the history on the Escape key when the app does not take the back key", async () => {
+    const { ctx, page } = await open("index.html");
+    await expect.poll(() => page.locator("#divGemsearchResult .gemContent").count(), { timeout: 10_000 }).toBe(10);
+    await page.locator("#gemContent_0 .text").tap();
+    await page.waitForSelector("#pageGemDetail:not([hidden])");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("#pageTimeLine:not([hidden])");
+    // At the first entry there is nothing to step back to: the host would close the app.
+    await page.keyboard.press("Escape");
+    await notice(page, "アプリを閉じます").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/index.html");
+    await ctx.close();
+  });
+
+  it("answers an action later by the delay set for it, and keeps a record of the calls", async () => {
+    const { ctx, page } = await open("index.html");
+    const r = await page.evaluate(async () => {
+      const w = window as unknown as { cordova: { exec: (...a: unknown[]) => void }; hostSim: { calls: unknown[]; delays: Record<string, number> } };
+      await new Promise((fired) => document.addEventListener("deviceready", fired));
+      w.hostSim.delays.getCurrentPosition = 700;
+      const started = performance.now();
+      await new Promise((done) => w.cordova.exec(done, done, "Quorlin", "getCurrentPosition", []));
+      const waited = performance.now() - started;
+      await new Promise((done) => w.cordova.exec(done, done, "Quorlin", "updatePassword", ["secret-1", "secret-2"]));
+      const mine = w.hostSim.calls.filter((c) => ["getCurrentPosition", "updatePassword"].includes((c as { action: string }).action));
+      return { waited, calls: mine.slice(-2) };
+    });
+    expect(r.waited).toBeGreaterThanOrEqual(840);
+    // The arguments of a password change are not kept.
+    expect(r.calls).toEqual([
+      { service: "Quorlin", action: "getCurrentPosition", args: [] },
+      { service: "Quorlin", action: "updatePassword", args: ["(hidden)"] },
+    ]);
+    await ctx.close();
+  });
+
   it("turns the Escape key into the back-key event, except while a host dialog is open", async () => {
     const { ctx, page } = await open("index.html");
     await page.evaluate(() => {
@@ -203,6 +239,13 @@ describe("development host", () => {
     await page.waitForSelector("#pageChangePassword:not([hidden])");
     await page.tap("#cancelPassword");
     await notice(page, "ホスト: パスワードの変更を取り消しました（ChangePassword.Canceled）").waitFor({ timeout: 5000 });
+    // The host closes the screen; "もう一度開く" opens it afresh.
+    const closed = page.locator("[data-host-sim] [aria-label='host screen']");
+    await closed.waitFor();
+    expect(await closed.locator("p").textContent()).toBe("ホスト: パスワード変更画面を閉じました（取り消し）");
+    await closed.getByRole("button", { name: "もう一度開く" }).tap();
+    await page.waitForSelector("#pageChangePassword:not([hidden])");
+    expect(await closed.count()).toBe(0);
     const fill = async (next: string) => {
       await page.fill("#currentPassword", "oldpass1");
       await page.fill("#newPassword", next);
@@ -216,6 +259,8 @@ describe("development host", () => {
     await box.getByRole("button", { name: "閉じる" }).tap();
     await fill("abc1234");
     await notice(page, "ホスト: パスワードを変更しました（ChangePassword.Completed）").waitFor({ timeout: 5000 });
+    await closed.waitFor();
+    expect(await closed.locator("p").textContent()).toBe("ホスト: パスワード変更画面を閉じました（変更済み）");
     expect(errors).toEqual([]);
     await ctx.close();
   });
