@@ -176,7 +176,7 @@ describe("development host", () => {
     await ctx.close();
   });
 
-  it("turns the Escape key into the back-key event, except while a host dialog is open", async () => {
+  it("turns the Escape key into the back-key event; on an open host dialog it dismisses the dialog with 0", async () => {
     const { ctx, page } = await open("index.html");
     await page.evaluate(() => {
       const w = window as unknown as { backs: number };
@@ -186,10 +186,16 @@ describe("development host", () => {
     const backs = () => page.evaluate(() => (window as unknown as { backs: number }).backs);
     await page.keyboard.press("Escape");
     await expect.poll(backs).toBe(1);
-    await page.evaluate(() => (navigator as unknown as { notification: { alert: (m: string, cb: () => void, t: string, b: string) => void } }).notification.alert("x", () => {}, "エラー", "閉じる"));
-    await page.locator("[data-host-sim] [role=alertdialog]").waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { answered: number[] };
+      w.answered = [];
+      (navigator as unknown as { notification: { confirm: (m: string, cb: (n: number) => void, t: string, b: string[]) => void } }).notification.confirm("x", (n) => w.answered.push(n), "確認", ["キャンセル", "はい"]);
+    });
+    const box = page.locator("[data-host-sim] [role=alertdialog]");
+    await box.waitFor();
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answered: number[] }).answered)).toEqual([0]);
+    expect(await box.count()).toBe(0);
     expect(await backs()).toBe(1);
     await ctx.close();
   });

@@ -55,15 +55,22 @@ describe("password change journey", () => {
     await app.idle();
     expect(await app.count("updatePassword")).toBe(0);
 
-    // Refused by the service: letters only.
+    // Refused by the service: letters only. The answer takes a while; meanwhile the screen waits
+    // and the back key does nothing.
+    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.updatePassword = 800));
     await fillPasswords(app, OLD, "abcdefg", "abcdefg");
     await app.page.tap("#sendPasswordButton");
-    expect(await app.readHostDialog()).toEqual({ title: "エラー", message: "新しいパスワードは英字と数字を組み合わせて入力してください。", buttons: ["閉じる"] });
-    await app.shot("password-refused");
-    // While the message is open the screen still waits, and the back key does nothing.
     expect(await overlayUp(app)).toBe(true);
     await app.page.keyboard.press("Escape");
-    await app.pressHost("閉じる");
+    expect(await app.readHostDialog()).toEqual({ title: "エラー", message: "新しいパスワードは英字と数字を組み合わせて入力してください。", buttons: ["閉じる"] });
+    // The key went to the screen, not to the host (which would have stepped back or closed the app).
+    expect(await app.notice("戻るキー").count()).toBe(0);
+    expect(new URL(app.page.url()).pathname).toBe("/screens/password.html");
+    await app.shot("password-refused");
+    // While the message is open the screen still waits; the back key closes the message itself.
+    expect(await overlayUp(app)).toBe(true);
+    await app.page.keyboard.press("Escape");
+    await app.hostDialog().waitFor({ state: "detached" });
     await app.idle();
     expect(await app.page.$$eval("input", (i) => i.map((x) => x.value))).toEqual([OLD, "abcdefg", "abcdefg"]);
     expect(new URL(app.page.url()).pathname).toBe("/screens/password.html");

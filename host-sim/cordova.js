@@ -5,7 +5,8 @@
  * - cordova.exec(success, error, "Quorlin", action, args): answered by the demo service, later
  *   (150-300 ms, so the loading overlay can be seen), through exactly one callback.
  * - deviceready on document: sticky, fired once the document and the demo service are ready.
- * - navigator.notification.alert/confirm: drawn in the page; the callback gets the 1-based button.
+ * - navigator.notification.alert/confirm: drawn in the page; the callback gets the 1-based button,
+ *   or 0 when the back key (Escape) dismissed the dialog.
  * - navigator.camera.getPicture: a file chooser; the picture is handed over as a device-like path.
  * - backbutton on document: the Escape key fires it while the app listens for it; with no listener
  *   the host takes its own back step (one step back in the history), as the phone's host does.
@@ -289,8 +290,10 @@
   originalAdd.call(document, "keydown", function (e) {
     if (e.key !== "Escape" || e.repeat) return;
     ui.then(function (m) {
-      // An open host dialog or a closed screen takes the back key itself.
-      if (!m.isDialogOpen() && !m.isClosed()) backKey();
+      // An open host dialog takes the back key itself and closes without a button; a closed
+      // screen takes it too.
+      if (m.isDialogOpen()) m.dismissTopDialog();
+      else if (!m.isClosed()) backKey();
     }, backKey);
   });
 

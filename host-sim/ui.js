@@ -25,7 +25,8 @@ const STYLE = `
 
 let root = null;
 let toasts = null;
-let openDialogs = 0;
+/** The open dialogs' closers, the topmost last. */
+const openDialogs = [];
 
 function layer() {
   if (root && root.host.isConnected) return root;
@@ -89,12 +90,19 @@ export function isClosed() {
 
 /** True while one of the host's dialogs is open (the back key then belongs to the dialog). */
 export function isDialogOpen() {
-  return openDialogs > 0;
+  return openDialogs.length > 0;
+}
+
+/** The back key on an open dialog: the topmost one closes without a button, answering 0. */
+export function dismissTopDialog() {
+  const close = openDialogs[openDialogs.length - 1];
+  if (close) close(0);
 }
 
 /**
  * Shows a modal dialog with a title, a message and buttons; resolves with the 1-based number of the
- * button pressed. A later dialog stands over an earlier one, as native dialogs do.
+ * button pressed, or 0 when the back key dismissed it. A later dialog stands over an earlier one,
+ * as native dialogs do.
  */
 export function showDialog({ title, message, buttons }) {
   const r = layer();
@@ -114,15 +122,20 @@ export function showDialog({ title, message, buttons }) {
     p.textContent = String(message ?? "");
     const row = document.createElement("div");
     row.className = "buttons";
+    const close = (n) => {
+      const k = openDialogs.indexOf(close);
+      if (k < 0) return;
+      openDialogs.splice(k, 1);
+      backdrop.remove();
+      resolve(n);
+    };
     labels.forEach((label, i) => {
       const b = document.createElement("button");
       b.type = "button";
       b.textContent = label;
       b.addEventListener("click", (e) => {
         e.stopPropagation();
-        backdrop.remove();
-        openDialogs--;
-        resolve(i + 1);
+        close(i + 1);
       });
       row.appendChild(b);
     });
@@ -132,7 +145,7 @@ export function showDialog({ title, message, buttons }) {
     for (const type of ["click", "touchstart", "touchend", "pointerdown", "mousedown"]) {
       backdrop.addEventListener(type, (e) => e.stopPropagation());
     }
-    openDialogs++;
+    openDialogs.push(close);
     r.appendChild(backdrop);
   });
 }
