@@ -204,6 +204,41 @@ describe("detail page journeys", () => {
     expect(await app.cardCount()).toBe(10);
   });
 
+  // FAULT: the timeline document does not take the back key, so the host steps back in the history
+  // while a menu of the detail page is open; src/shell/pages.ts leaves that modal <dialog> open in
+  // the now hidden page, where it can be neither seen nor closed, and the timeline under it is inert.
+  it.fails("the back key on an open menu of the detail page leaves a usable screen", async () => {
+    app = await openTimeline(sim);
+    await openDetail(app, OWN);
+    await app.page.tap("#editDetail");
+    await app.page.waitForSelector("#popupEditOwnDetail[open]");
+    await app.idle();
+    await app.page.keyboard.press("Escape");
+    await app.page.waitForTimeout(500);
+    // Whatever page is shown, no menu of a hidden page stays open, and a tap on the screen works.
+    expect(await app.page.$$eval("[data-role=page][hidden] dialog[open]", (d) => d.map((x) => x.id))).toEqual([]);
+    const shown = (await app.shownPages())[0];
+    const control = shown === "pageTimeLine" ? `#like_${OTHERS}` : "#likeDetail";
+    const before = (await app.count("likeGEM")) + (await app.count("dislikeGEM"));
+    await app.page.locator(control).tap({ timeout: 3000 });
+    await expect.poll(async () => (await app!.count("likeGEM")) + (await app!.count("dislikeGEM"))).toBe(before + 1);
+  });
+
+  // FAULT: src/gem/likes.ts showLikeUser (and likewise the menu and comment-menu fetches) acts on
+  // its answer whatever page is shown by then: after the back key the late answer pulls the user
+  // from the timeline into the like-user list (a late menu answer opens an unseen modal menu).
+  it.fails("an answer that arrives after the back key does not pull the user away from the timeline", async () => {
+    app = await openTimeline(sim);
+    await openDetail(app, OWN);
+    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.getGEMLike = 1200));
+    await app.page.tap("#likeDetailCnt");
+    await app.page.keyboard.press("Escape");
+    await app.onPage("pageTimeLine");
+    await app.page.waitForTimeout(1800);
+    expect(await app.count("getGEMLike")).toBe(1);
+    expect(await app.shownPages()).toEqual(["pageTimeLine"]);
+  });
+
   // The detail page starts a new renewal record on every showing: the first change after a return
   // to it (from the like-user list, the comment edit page or the edit page) must build on the record
   // that still waits for the card, or the card loses the earlier change.
