@@ -261,6 +261,22 @@ describe("a second tap while an answer is awaited", () => {
     await app.idle();
   });
 
+  it("after a post the timeline stays covered until its new list is drawn: no card of the old list can be tapped", async () => {
+    app = await openTimeline(sim);
+    await openPosting(app);
+    await app.page.fill("#regist_text", "一覧の入れ替え");
+    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGEMTimeline = 1500));
+    await app.page.tap("#regist_button");
+    await app.page.waitForSelector("#pageTimeLine:not([hidden])");
+    // The old card 1 (another user's GEM) is still drawn; a tap on its menu must not go through.
+    await app.rawTap("#edit_1");
+    await app.page.waitForTimeout(300);
+    expect(await app.count("searchGEMID")).toBe(0);
+    await app.page.waitForFunction(() => document.querySelector("#gemContent_0 .text")?.textContent === "一覧の入れ替え");
+    await app.idle();
+    expect(await app.page.$$eval("dialog[open]", (d) => d.length)).toBe(0);
+  });
+
   it("a favourite asks once, however fast the second tap comes", async () => {
     app = await openTimeline(sim);
     await app.rawTap(`#favorite_${OWN}`, 2, 40);
