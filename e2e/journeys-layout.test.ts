@@ -49,7 +49,7 @@ describe.each([
     await app.swipeUntilCards(20);
     await check(app, `w${w}-timeline-more`);
 
-    await app.page.evaluate(() => window.scrollTo(0, 0));
+    await app.toTop();
     await app.page.tap("#gemContent_0 .text");
     await app.onPage("pageGemDetail");
     await app.mapStands("#mapDetail");

@@ -142,7 +142,7 @@ describe("posting and editing journeys", () => {
     await app.idle();
     expect(await app.cardCount()).toBe(10);
 
-    await app.page.evaluate(() => window.scrollTo(0, 0));
+    await app.toTop();
     await app.page.tap(`#gemContent_${OWN} .text`);
     await app.onPage("pageGemDetail");
     await app.page.tap("#editDetail");

@@ -159,6 +159,29 @@ export class App {
     return this.page.evaluate(() => window.scrollY);
   }
 
+  /**
+   * Waits until the page has stopped scrolling (a fling after a swipe goes on by itself; a tap
+   * during a fling only stops it, as on a phone).
+   */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const y = window.scrollY;
+          setTimeout(() => done(window.scrollY === y), 250);
+        }),
+      undefined,
+      { timeout: 8000 },
+    );
+  }
+
+  /** Scrolls to the top without a gesture and waits until the page stands still there. */
+  async toTop(): Promise<void> {
+    await this.settle();
+    await this.page.evaluate(() => window.scrollTo(0, 0));
+    await this.settle();
+  }
+
   /** Swipes upwards until the card list holds `n` cards (each swipe near the end asks for a page). */
   async swipeUntilCards(n: number, maxSwipes = 80): Promise<void> {
     for (let k = 0; k < maxSwipes && (await this.cardCount()) < n; k++) {
@@ -167,6 +190,7 @@ export class App {
     }
     await this.cards(n);
     await this.idle();
+    await this.settle();
   }
 
   /** The host's dialog (alert or confirmation) on screen. */
