@@ -207,7 +207,7 @@ describe("detail page journeys", () => {
   // FAULT: the timeline document does not take the back key, so the host steps back in the history
   // while a menu of the detail page is open; src/shell/pages.ts leaves that modal <dialog> open in
   // the now hidden page, where it can be neither seen nor closed, and the timeline under it is inert.
-  it.fails("the back key on an open menu of the detail page leaves a usable screen", async () => {
+  it("the back key on an open menu of the detail page leaves a usable screen", async () => {
     app = await openTimeline(sim);
     await openDetail(app, OWN);
     await app.page.tap("#editDetail");
@@ -227,7 +227,7 @@ describe("detail page journeys", () => {
   // FAULT: src/gem/likes.ts showLikeUser (and likewise the menu and comment-menu fetches) acts on
   // its answer whatever page is shown by then: after the back key the late answer pulls the user
   // from the timeline into the like-user list (a late menu answer opens an unseen modal menu).
-  it.fails("an answer that arrives after the back key does not pull the user away from the timeline", async () => {
+  it("an answer that arrives after the back key does not pull the user away from the timeline", async () => {
     app = await openTimeline(sim);
     await openDetail(app, OWN);
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.getGEMLike = 1200));

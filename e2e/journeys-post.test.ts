@@ -169,7 +169,7 @@ describe("posting and editing journeys", () => {
 
   // FAULT: src/gem/regist.ts returns with history.back(), and the browser puts the timeline back at
   // the scroll position it was left at; the new GEM, the first card, is out of sight.
-  it.fails("after a post made from a scrolled timeline, the view comes back at the top, where the new GEM is", async () => {
+  it("after a post made from a scrolled timeline, the view comes back at the top, where the new GEM is", async () => {
     app = await openTimeline(sim);
     await app.page.locator("#gemContent_7").scrollIntoViewIfNeeded();
     expect(await app.scrollY()).toBeGreaterThan(1000);
@@ -185,7 +185,7 @@ describe("posting and editing journeys", () => {
 
   // FAULT: src/gem/regist.ts hides the overlay and enables "送信" before the position query has
   // answered; a send in that time is refused with the GPS message although nothing is wrong.
-  it.fails("a send tapped while the position is still on its way is not refused", async () => {
+  it("a send tapped while the position is still on its way is not refused", async () => {
     app = await openTimeline(sim);
     // A slow position fix, as outdoors on a real phone.
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.getCurrentPosition = 1500));
@@ -229,6 +229,9 @@ describe("a second tap while an answer is awaited", () => {
         await a.page.tap(`#gemContent_${OWN} .text`);
         await a.onPage("pageGemDetail");
         await a.page.fill("#txtComment", "二度押し");
+        // The comments arrive after the page is shown and push the send button down: tap it once
+        // it stands where it will stay.
+        await a.page.waitForFunction(() => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === 2);
       },
       control: "#btnComment",
       action: "regenerateGEMComment",

@@ -124,7 +124,7 @@ describe("driving diagnosis journey", () => {
   // FAULT: src/styles/diagnosis.css centres the 350 px chart with `justify-content: center` in a box
   // that scrolls; on a screen narrower than the chart its left part lies before the scroll origin
   // and can never be scrolled to: the axis label "左右ふらつき" shows as "右ふらつき".
-  it.fails("at 320 px the whole radar chart can be seen, scrolling if need be", async () => {
+  it("at 320 px the whole radar chart can be seen, scrolling if need be", async () => {
     app = await openApp(sim, "screens/diagnosis.html", { width: 320, height: 568 });
     await app.page.waitForFunction(() => (document.querySelector("#score_total_value")?.textContent ?? "") !== "");
     await app.page.locator("#diagnosis").scrollIntoViewIfNeeded();

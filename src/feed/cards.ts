@@ -3,7 +3,7 @@ import type { GEMRecord } from "../services/records";
 import { state } from "../shell/state";
 import { GENRE_MUTTER, PAGE } from "../shell/constants";
 import { byId, cloneTemplate, hide, indexAmong, maybeId, qs, setEnabled, show, stampIds, TapRouter } from "../shell/dom";
-import { changePage, hideLoading, setPageData, showLoading } from "../shell/pages";
+import { activePage, changePage, currentVisit, hideLoading, setPageData, showLoading } from "../shell/pages";
 import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
 import { ErrorDialog } from "../shell/dialogs";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
@@ -127,6 +127,9 @@ export function clear_gemlist(): void {
   state.listToken += 1;
   byId("divGemsearchResult").replaceChildren();
   hide(maybeId("gemCntZero"));
+  // A list drawn afresh starts at its top: back from a post made far down the list, the new GEM
+  // is the first card.
+  if (activePage() === PAGE.timeline) window.scrollTo(0, 0);
 }
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
@@ -136,8 +139,11 @@ export function open_maphtml_from_timeline(i: number): void {
     hideLoading();
     return;
   }
+  const visit = currentVisit();
   state.dataAdapter.call_searchGEMID(listed.Id).then(
     (fresh) => {
+      // The user has left the timeline meanwhile (the back key): the answer opens nothing.
+      if (!visit.stillHere()) return;
       // The list knows the owner fields for this user; the by-id answer does not.
       fresh.GemOwner = listed.GemOwner;
       fresh.Guid = listed.Guid;

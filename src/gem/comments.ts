@@ -5,7 +5,7 @@
  */
 import { COMMENT_EDIT_PAGE, PAGE, defGemCommentMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
-import { activePage, changePage, closePopup, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
+import { activePage, changePage, closePopup, currentVisit, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, esc_HTML, esc_Scrn } from "../shell/text";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
@@ -136,8 +136,11 @@ function tapCommentEdit(k: number): void {
   const gem = detailGem();
   if (!gem) return;
   showLoading();
+  const visit = currentVisit();
   state.dataAdapter.call_searchGEMID(gem.Id).then(
     (fetched) => {
+      // The user has left the detail page meanwhile (the back key): no menu over another page.
+      if (!visit.stillHere()) return;
       if (!fetched.Id) ErrorDialog("コメント編集するGEMはすでに削除されています。");
       else popup_edit_menu_comment(k);
       hideLoading();

@@ -18,6 +18,7 @@ import {
 } from "../shell/constants";
 import {
   changePage,
+  currentVisit,
   closePopup,
   getPageData,
   goBack,
@@ -78,8 +79,11 @@ function mergeListFields(fresh: GEMRecord, list: GEMRecord | undefined): GEMReco
 /** Fetches GEM `id` (card index i) afresh and opens the menu that fits, for page `from`. */
 function openMenuFor(id: string, i: number, from: string): void {
   showLoading();
+  const visit = currentVisit();
   state.dataAdapter.call_searchGEMID(id).then(
     (g) => {
+      // The user has left the page meanwhile (the back key): no menu over the page shown now.
+      if (!visit.stillHere()) return;
       mergeListFields(g, state.g_gemArrays?.[i]);
       setPageData(PAGE.detail, "gemContent", g);
       setPageData(PAGE.detail, "Index", i);

@@ -1,7 +1,7 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
 import { LIKE_USER_PAGE, PAGE, defGemLikeMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, show, stampIds } from "../shell/dom";
-import { activePage, changePage, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
+import { activePage, changePage, currentVisit, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
 import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
@@ -68,8 +68,11 @@ export function tap_detail_like(): void {
 
 /** Fetches the like-user list of GEM `gemId` and opens pageLikeUser (the tap has shown the overlay). */
 export function showLikeUser(gemId: string): void {
+  const visit = currentVisit();
   state.dataAdapter.call_getGemLike(gemId, defGemLikeMaxCnt).then(
     (list) => {
+      // The user has moved on meanwhile (the back key): the list is not opened over that page.
+      if (!visit.stillHere()) return;
       setPageData(PAGE.likeUser, "LikeList", list);
       changePage(PAGE.likeUser);
     },

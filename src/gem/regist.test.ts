@@ -64,15 +64,26 @@ beforeEach(() => {
 afterEach(() => resetPages());
 
 describe("showing the posting page", () => {
-  it("tracks the page, focuses the text, enables sending and hides the overlay at once", () => {
-    adapter.call_getCurrentPosition.mockReturnValue(new Promise(() => undefined));
+  it("tracks the page, focuses the text and hides the overlay at once; sending waits for the position", async () => {
+    let answer!: () => void;
+    adapter.call_getCurrentPosition.mockReturnValue(new Promise<void>((ok) => (answer = ok)));
     button().disabled = true;
     openPosting();
     expect(activePage()).toBe("pageRegist");
     expect(state.dispPage).toBe(REGIST_PAGE);
     expect(document.activeElement).toBe($("regist_text"));
-    expect(button().disabled).toBe(false);
     expect(isLoading()).toBe(false);
+    expect(button().disabled).toBe(true);
+    answer();
+    await flush();
+    expect(button().disabled).toBe(false);
+  });
+
+  it("enables sending also when the position query fails (the default position is used)", async () => {
+    adapter.call_getCurrentPosition.mockReturnValue(Promise.reject(undefined));
+    openPosting();
+    await flush();
+    expect(button().disabled).toBe(false);
   });
 
   it("clears text and picture on opening but keeps the scope options", () => {

@@ -9,7 +9,7 @@ import {
   defMaxGroupCnt,
   g_tabTimeLine,
 } from "../shell/constants";
-import { activePage, changePage, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
 import { byId, hide, onTap, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { clear_search_text, is_display_circle_timeline } from "../shell/timeline";
@@ -96,14 +96,14 @@ function preselectScope(): void {
   selectValue(select, "1");
 }
 
-/** Counts the showings of the posting page; a position answer acts only for the latest one. */
-let registShowing = 0;
-
 /** Page-shown handler of the posting page. */
 export function onRegistPageShow(): void {
   state.dispPage = REGIST_PAGE;
   el("regist_text").focus();
-  setEnabled(el("regist_button"), true);
+  // "送信" waits for the position: sent before it has answered, the post would be refused for a
+  // position that is merely still on its way.
+  const send = el("regist_button");
+  setEnabled(send, false);
 
   if (state.g_groupList === null || state.g_groupList === undefined) {
     state.dataAdapter.call_searchGroup(GROUP_TYPE_MEMBER, "", 0, defMaxGroupCnt).then(
@@ -124,11 +124,11 @@ export function onRegistPageShow(): void {
 
   // The overlay is down before the position answers, so the user may have left meanwhile: the
   // answer then belongs to no showing, and drawing it would take the one map from the page shown.
-  const showing = ++registShowing;
-  const current = (): boolean => showing === registShowing && activePage() === PAGE.regist;
+  const visit = currentVisit();
   state.dataAdapter.call_getCurrentPosition().then(
     () => {
-      if (!current()) return;
+      if (!visit.stillHere()) return;
+      setEnabled(send, true);
       const lat = state.g_currentLat;
       const lon = state.g_currentLon;
       setPosition(lat, lon);
@@ -138,7 +138,8 @@ export function onRegistPageShow(): void {
       else drawMap(defCurrentLat, defCurrentLon);
     },
     () => {
-      if (!current()) return;
+      if (!visit.stillHere()) return;
+      setEnabled(send, true);
       setPosition(defCurrentLat, defCurrentLon);
       drawMap(defCurrentLat, defCurrentLon);
     },

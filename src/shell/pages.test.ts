@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   changePage, closePopup, getPageData, goBack, hideLoading, isLoading, onPageFirstShow, onPageShow,
-  openPopup, removePageData, resetPages, setPageData, showLoading, startPages, bindPlatformRules, activePage,
+  openPopup, removePageData, resetPages, setPageData, showLoading, startPages, bindPlatformRules, activePage, currentVisit,
 } from "./pages";
 import { createTimelineDocument } from "../../tests/support/document";
 
@@ -83,6 +83,39 @@ describe("pages", () => {
     expect(getPageData("pageGemDetail", "Index")).toBe(3);
     removePageData("pageGemDetail", "gemContent");
     expect(getPageData("pageGemDetail", "gemContent")).toBeUndefined();
+  });
+});
+
+describe("leaving a page", () => {
+  it("closes a menu left open on it, so the page shown is not made inert by an unseen modal", async () => {
+    startPages("pageTimeLine");
+    changePage("pageGemDetail");
+    openPopup("popupEditOwnDetail");
+    await back();
+    expect((document.getElementById("popupEditOwnDetail") as HTMLDialogElement).open).toBe(false);
+  });
+
+  it("ends the visit: an answer that checks it after the user moved on knows", async () => {
+    startPages("pageTimeLine");
+    changePage("pageGemDetail");
+    const visit = currentVisit();
+    expect(visit.stillHere()).toBe(true);
+    await back();
+    expect(visit.stillHere()).toBe(false);
+    changePage("pageGemDetail");
+    expect(visit.stillHere()).toBe(false);
+  });
+
+  it("returns to where the page was scrolled when the user steps back", async () => {
+    startPages("pageTimeLine");
+    const scrollTo = vi.spyOn(window, "scrollTo");
+    Object.defineProperty(window, "scrollY", { value: 1500, configurable: true });
+    changePage("pageGemDetail");
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+    Object.defineProperty(window, "scrollY", { value: 0, configurable: true });
+    await back();
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 1500);
+    scrollTo.mockRestore();
   });
 });
 

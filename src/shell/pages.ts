@@ -13,6 +13,8 @@ const shownOnce = new Set<string>();
 const pageData = new Map<string, Map<string, unknown>>();
 let current: string | null = null;
 let started = false;
+/** Counts showings: a page shown again is a new visit. */
+let visits = 0;
 
 function pages(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'));
@@ -39,16 +41,20 @@ export function activePage(): string | null {
   return current;
 }
 
-function display(pageId: string): void {
+function display(pageId: string, scrollY = 0): void {
   const target = document.getElementById(pageId);
   if (!target) throw new Error(`no page #${pageId}`);
+  // A menu left open on the page being left (the host's back key can leave a page while one is
+  // open) would stay modal and invisible, and make the page shown inert.
+  for (const d of document.querySelectorAll<HTMLDialogElement>("dialog.popup[open]")) d.close();
   for (const p of pages()) {
     const on = p === target;
     p.hidden = !on;
     p.classList.toggle("ui-page-active", on);
   }
   current = pageId;
-  window.scrollTo(0, 0);
+  visits += 1;
+  window.scrollTo(0, scrollY);
   if (!shownOnce.has(pageId)) {
     shownOnce.add(pageId);
     for (const fn of firstShow.get(pageId) ?? []) fn();
@@ -57,8 +63,19 @@ function display(pageId: string): void {
 }
 
 function onPopState(ev: PopStateEvent): void {
-  const target = (ev.state as { page?: string } | null)?.page ?? pages()[0]?.id;
-  if (target && target !== current) display(target);
+  const entry = ev.state as { page?: string; scrollY?: number } | null;
+  const target = entry?.page ?? pages()[0]?.id;
+  if (target && target !== current) display(target, entry?.scrollY ?? 0);
+}
+
+/**
+ * Remembers where the page being left was scrolled to, in its own history entry, so a back step
+ * returns there. The page framework restores it itself (the browser's own restoration is off): the
+ * browser would do it at a moment of its choosing, after page-shown handlers and answers have run.
+ */
+function rememberScroll(): void {
+  const entry = (history.state as { page?: string } | null) ?? {};
+  history.replaceState({ ...entry, scrollY: window.scrollY }, "");
 }
 
 /**
@@ -70,6 +87,7 @@ export function startPages(initial?: string): void {
   started = true;
   const first = initial ?? pages()[0]?.id;
   if (!first) return;
+  if ("scrollRestoration" in history) history.scrollRestoration = "manual";
   history.replaceState({ page: first }, "");
   window.addEventListener("popstate", onPopState);
   display(first);
@@ -77,8 +95,19 @@ export function startPages(initial?: string): void {
 
 /** Changes to page `pageId` without a transition, as a forward step in the history. */
 export function changePage(pageId: string): void {
+  rememberScroll();
   history.pushState({ page: pageId }, "");
   display(pageId);
+}
+
+/**
+ * The current visit of the page shown. An answer that arrives after the user has moved on (the
+ * host's back key works while the overlay is up) checks it before it changes the page or opens
+ * a menu: `stillHere()` is false once any page has been shown since.
+ */
+export function currentVisit(): { stillHere: () => boolean } {
+  const at = visits;
+  return { stillHere: () => visits === at };
 }
 
 /** One step back in the page history. */
