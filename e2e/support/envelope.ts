@@ -1,4 +1,5 @@
 /** Answer texts in the plugin's envelope form, for scripted hosts. */
+import { gemRecord } from "../../tests/support/records";
 
 /** A list answer: header with GetCnt (and LastFlag for GEM searches), then the records. */
 export function listAnswer(records: object[], lastFlag?: number, header: Record<string, unknown> = {}): string {
@@ -17,35 +18,7 @@ export function errorAnswer(message: string): string {
   return JSON.stringify([{ ErrorMessage: message }]);
 }
 
-let nextId = 1;
-
-/** A GEM record with plausible values; fields given override them. */
+/** A GEM record with plausible values, as the plugin sends it in a search; fields given override them. */
 export function gem(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = typeof fields.Id === "string" ? fields.Id : `g${nextId++}`;
-  return {
-    Id: id,
-    User: `user-${id}`,
-    Guid: `guid-${id}`,
-    Lat: 35.681475,
-    Lon: 139.764504,
-    Alt: 0,
-    Text: `text of ${id}`,
-    GemPict: "",
-    Url: `https://gem.example/g/${id}`,
-    Access: "パブリック",
-    GroupId: "",
-    GroupName: "",
-    LikeCnt: 0,
-    LikeFlg: 0,
-    CommentCnt: 0,
-    AltDatetm: 1406790398,
-    GemDatetm: 1406790398,
-    RgstDatatm: 1406790398,
-    AvtUrl: "",
-    GemOwner: 0,
-    CanDelete: 0,
-    Genre: 1,
-    Mode: 0,
-    ...fields,
-  };
+  return { Alt: 0, RgstDatatm: 1406790398, ...gemRecord(fields) };
 }

@@ -6,6 +6,7 @@
  */
 import { vi, type Mock } from "vitest";
 import type { CommentRecord, DataAdapter, GEMRecord, LikeUserRecord } from "../services/records";
+import { gemRecord as anyGemRecord } from "../../tests/support/records";
 import { state } from "../shell/state";
 import { set_likeCommentCntHtml } from "../feed/cards";
 import { set_gemCommentList } from "./comments";
@@ -17,18 +18,12 @@ export interface FakeAdapter extends Mocked<DataAdapter> {
   comments: CommentRecord[] | null;
 }
 
-/** A GEM record with plausible values; `fields` override them. */
+/** A GEM record with plausible values, id "g1" unless given; `fields` override them. */
 export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  return {
-    Id: "g1", User: "poster", Guid: "guid-poster", Lat: 35.5, Lon: 139.5, Text: "text", GemPict: "", Url: "https://gem.example/g1",
-    Access: "パブリック", GroupId: "", GroupName: "", LikeCnt: 0, LikeFlg: 0, CommentCnt: 0, AltDatetm: 1406790398, GemDatetm: 1406790398,
-    AvtUrl: "", GemOwner: 0, CanDelete: 0, Genre: 1, Mode: 0, ...fields,
-  };
+  return anyGemRecord({ Id: "g1", ...fields });
 }
 
-export function commentRecord(k: number, fields: Partial<CommentRecord> = {}): CommentRecord {
-  return { CommentId: 100 + k, Comment: `comment ${k}`, UserName: `writer ${k}`, AvtSmlUrl: "", Guid: `guid-${k}`, AltDatetm: 1406790398, ...fields };
-}
+export { commentRecord } from "../../tests/support/records";
 
 /** A promise with its settling functions, for answers that the test delivers later. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e?: unknown) => void } {

@@ -1,42 +1,8 @@
 /** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
 import { vi } from "vitest";
-import type { CircleRecord, DataAdapter, GEMRecord } from "../../services/records";
+import type { DataAdapter } from "../../services/records";
 
-let seq = 0;
-
-/** A GEM record with plausible values; fields given override them. */
-export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  const id = fields.Id ?? `g${++seq}`;
-  return {
-    Id: id,
-    User: `user-${id}`,
-    Guid: `guid-${id}`,
-    Lat: 35.681475,
-    Lon: 139.764504,
-    Text: `text of ${id}`,
-    GemPict: "",
-    Url: `https://gem.example/g/${id}`,
-    Access: "パブリック",
-    GroupId: "",
-    GroupName: "",
-    LikeCnt: 0,
-    LikeFlg: 0,
-    CommentCnt: 0,
-    AltDatetm: 1406790398,
-    GemDatetm: 1406790398,
-    AvtUrl: "",
-    GemOwner: 0,
-    CanDelete: 0,
-    Genre: 1,
-    Mode: 0,
-    ...fields,
-  };
-}
-
-export function circleRecord(fields: Partial<CircleRecord> = {}): CircleRecord {
-  const id = fields.GroupId ?? `c${++seq}`;
-  return { GroupId: id, Name: `circle ${id}`, MenberNum: 0, PctURLS: "", ...fields };
-}
+export { circleRecord, gemRecord } from "../../../tests/support/records";
 
 /** A one-shot result that the test settles. */
 export interface Deferred<T> {

@@ -2,6 +2,7 @@
 import { vi, type Mock } from "vitest";
 import type { DataAdapter, GEMRecord } from "../../services/records";
 import { state } from "../../shell/state";
+import { gemRecord as anyGemRecord } from "../../../tests/support/records";
 
 export type ScriptedAdapter = { [K in keyof DataAdapter]: Mock<DataAdapter[K]> };
 
@@ -51,33 +52,7 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => 
   return { promise, resolve, reject };
 }
 
-let nextId = 1;
-
-/** A GEM record with plausible values; fields given override them. */
+/** A GEM record of the user's own (owned and deletable) with plausible values; fields given override them. */
 export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  const id = fields.Id ?? `g${nextId++}`;
-  return {
-    Id: id,
-    User: `user-${id}`,
-    Guid: `guid-${id}`,
-    Lat: 35.5,
-    Lon: 139.5,
-    Text: `text of ${id}`,
-    GemPict: "",
-    Url: `https://gem.example/g/${id}`,
-    Access: "パブリック",
-    GroupId: "",
-    GroupName: "",
-    LikeCnt: 0,
-    LikeFlg: 0,
-    CommentCnt: 0,
-    AltDatetm: 1406790398,
-    GemDatetm: 1406790398,
-    AvtUrl: "",
-    GemOwner: 1,
-    CanDelete: 1,
-    Genre: 1,
-    Mode: 0,
-    ...fields,
-  };
+  return anyGemRecord({ GemOwner: 1, CanDelete: 1, ...fields });
 }

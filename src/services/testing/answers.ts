@@ -1,5 +1,6 @@
 /** Answer texts and sample records for the adapter tests. */
 import type { CircleRecord, CommentRecord, GEMRecord, LikeUserRecord } from "../records";
+import { circleRecord, commentRecord, gemRecord } from "../../../tests/support/records";
 
 /** A list answer: header with `GetCnt` (the number of records unless given) and the records. */
 export function listText(records: object[], header: Record<string, unknown> = {}): string {
@@ -16,36 +17,13 @@ export function errorText(message: string): string {
   return JSON.stringify([{ ErrorMessage: message }]);
 }
 
-/** A GEM record as the plugin sends it. */
+/** A GEM record as the plugin sends it (times as texts of digits). */
 export function gem(id: string, extra: Partial<GEMRecord> = {}): GEMRecord {
-  return {
-    Id: id,
-    User: `user ${id}`,
-    Guid: `guid-${id}`,
-    Lat: 35.68,
-    Lon: 139.76,
-    Text: `text ${id}`,
-    GemPict: "",
-    Url: `https://gems.example/${id}`,
-    Access: "パブリック",
-    GroupId: "",
-    GroupName: "",
-    LikeCnt: 1,
-    LikeFlg: 0,
-    CommentCnt: 0,
-    AltDatetm: "1406790398",
-    GemDatetm: "1406790398",
-    AvtUrl: "",
-    GemOwner: 0,
-    CanDelete: 0,
-    Genre: 1,
-    Mode: 0,
-    ...extra,
-  };
+  return gemRecord({ Id: id, LikeCnt: 1, AltDatetm: "1406790398", GemDatetm: "1406790398", ...extra });
 }
 
 export function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
-  return { CommentId: id, Comment: `comment ${id}`, UserName: `commenter ${id}`, AvtSmlUrl: "", Guid: `guid-c${id}`, AltDatetm: "1406790398", ...extra };
+  return commentRecord(id, { CommentId: id, AltDatetm: "1406790398", ...extra });
 }
 
 export function likeUser(n: number): LikeUserRecord {
@@ -53,5 +31,5 @@ export function likeUser(n: number): LikeUserRecord {
 }
 
 export function circle(id: string, extra: Partial<CircleRecord> = {}): CircleRecord {
-  return { GroupId: id, Name: `circle ${id}`, MenberNum: 3, PctURLS: "", ...extra };
+  return circleRecord({ GroupId: id, MenberNum: 3, ...extra });
 }
