@@ -1,22 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { openWithHost, phoneContext, type HostOptions } from "./support/fake-host";
+import { describe, expect, it } from "vitest";
+import { usePhoneContexts } from "./support/browser";
+import { openWithHost, type HostOptions } from "./support/fake-host";
 import { gem, listAnswer } from "./support/envelope";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
 
-let browser: Browser;
-let ctx: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await ctx?.close();
-});
+const phone = usePhoneContexts();
 
 const LAT = 35.658581;
 const LON = 139.745433;
@@ -34,7 +22,7 @@ function tileSvg(hue: number): string {
 }
 
 async function open(answers: HostOptions["answers"] = {}) {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   let hue = 0;
   await ctx.route(/^https:\/\/pict\.example\//, (route) => route.fulfill({ contentType: "image/svg+xml", body: tileSvg((hue += 70)) }));
   const { page, host, errors } = await openWithHost(ctx, "index.html", {

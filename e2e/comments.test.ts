@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { errorAnswer, gem, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const ok = { ok: singleAnswer({}) };
 
 describe("posting a comment", () => {
   it("an empty comment shows the message and sends nothing", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1" }));
     const before = (await host.calls()).length;
@@ -32,7 +26,7 @@ describe("posting a comment", () => {
   });
 
   it("a posted comment reloads the list, empties the input and carries the count back to the card", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", CommentCnt: 1, LikeCnt: 2 })],
       answers: { regenerateGEMComment: ok },
@@ -58,7 +52,7 @@ describe("posting a comment", () => {
   });
 
   it("keeps the text when the GEM was deleted meanwhile", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1" }));
     await host.setAnswer("searchGEMID", { ok: singleAnswer(gem({ Id: "" })) });
@@ -73,7 +67,7 @@ describe("posting a comment", () => {
 
 describe("a comment's menu", () => {
   it("deleting the only comment: no dialog for the empty answer, the count goes on the page and on the card", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", CommentCnt: 1 })],
       answers: { deleteGEMComment: ok },
@@ -103,7 +97,7 @@ describe("a comment's menu", () => {
   });
 
   it("キャンセル in the confirmation deletes nothing", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME })]);
     await page.tap(sel.commentMenuButton(0));
@@ -119,7 +113,7 @@ describe("a comment's menu", () => {
   });
 
   it("another user's comment opens the report menu", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 2 }), [comment(0, { Guid: ME }), comment(1, { Guid: "guid-other" })]);
     await page.tap(sel.commentMenuButton(1));
@@ -135,7 +129,7 @@ describe("a comment's menu", () => {
   });
 
   it("editing one's own comment: the edit page holds its text, sending returns with the list reloaded", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })], answers: { updateGEMComment: ok } });
     const mine = comment(0, { Guid: ME, CommentId: 31, Comment: "before <edit> & after\nsecond line" });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [mine]);

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { CDPSession } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { gem } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline } from "./support/detail-page";
 
+const browser = useBrowser();
 const VISITS = 50;
 const TOLERANCE = 0.02;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 type Counts = { Nodes: number; JSEventListeners: number };
 
@@ -29,7 +23,7 @@ async function liveCounts(cdp: CDPSession): Promise<Counts> {
 
 describe("leaving and opening the detail page again and again", () => {
   it(`keeps nodes and listeners within ${TOLERANCE * 100} % over ${VISITS} visits`, async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const record = gem({ Id: "g1", LikeCnt: 2, CommentCnt: 3, GemPict: "https://img.example/photo/p.jpg?size=large&icontime=1", Text: "a GEM\nwith two lines" });
     const comments = [comment(0), comment(1), comment(2)];
     const { page, host, errors } = await openTimeline(ctx, { gems: [record, gem({ Id: "g2" })] });

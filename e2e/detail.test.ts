@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { gem, singleAnswer } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 async function newContext(viewport?: { width: number; height: number }): Promise<BrowserContext> {
-  ctx = await phoneContext(browser, viewport);
+  ctx = await phoneContext(browser(), viewport);
   return ctx;
 }
 

@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { launchChromium } from "./support/chromium";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { openDiagnosis, starPoints } from "./support/screens";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
 beforeAll(async () => {
-  browser = await launchChromium();
-  ctx = await phoneContext(browser);
+  ctx = await phoneContext(browser());
 });
 afterAll(async () => {
   await ctx.close();
-  await browser.close();
 });
 
 // 2024-01-05 08:30:00 and 09:45:10 in Asia/Tokyo.

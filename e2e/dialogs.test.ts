@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
 import { errorAnswer } from "./support/envelope";
 import { openWithHost, phoneContext } from "./support/fake-host";
 import { startAnswers } from "./support/timeline-page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const MESSAGE = "通信に失敗しました。\n時間をおいてお試しください。";
 
 describe("dialogs in a plain browser (no native dialogs)", () => {
   it("a failed timeline search shows the in-page error dialog above the overlay; only its button closes it", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const { page, errors } = await openWithHost(ctx, "index.html", {
       noNotification: true,
       answers: { ...startAnswers(), searchGEMTimeline: { err: errorAnswer(MESSAGE) } },

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { phoneContext, type FakeHost } from "./support/fake-host";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { usePhoneContexts } from "./support/browser";
+import { type FakeHost } from "./support/fake-host";
 import { gem, singleAnswer } from "./support/envelope";
 import {
   PICKED_DATA_URL, argsOf, done, openCardMenu, openDetail, openEditFromCard, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
@@ -10,22 +10,12 @@ import {
 const PHOTO_URL = "https://img.example/p/g1.jpg?size=small&icontime=1392625708";
 const PICKED = "file:///storage/pic1.jpg?1699999999";
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await ctx?.close();
-});
+const phone = usePhoneContexts();
 
 const own = (fields: Record<string, unknown>) => gem({ GemOwner: 1, CanDelete: 1, Lat: 35.6586, Lon: 139.7454, ...fields });
 
 async function start(gems: Record<string, unknown>[], camera = [{ ok: PICKED }]) {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   return openTimeline(ctx, { gems, camera, answers: { updateGEM: done, deleteGEM: done } });
 }
 

@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { phoneContext } from "./support/fake-host";
+import { describe, expect, it } from "vitest";
+import { usePhoneContexts } from "./support/browser";
 import { gem, singleAnswer } from "./support/envelope";
 import { argsOf, openDetail, openTimeline, sel } from "./support/post-page";
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await ctx?.close();
-});
+const phone = usePhoneContexts();
 
 const listed = gem({ Id: "g1", Text: "as listed", GemPict: "" });
 const fresh = {
@@ -30,7 +18,7 @@ const fresh = {
 };
 
 async function start() {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   return openTimeline(ctx, { gems: [listed, gem({ Id: "g2" })], answers: { searchGEMID: { ok: singleAnswer(fresh) }, addFavorite: { ok: "" } } });
 }
 

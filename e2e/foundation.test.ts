@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { openWithHost, phoneContext } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const START = {
   getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
@@ -21,7 +15,7 @@ const START = {
 
 describe("the timeline document under a host", () => {
   it("starts: the overlay stays up until the first timeline answer, then the cards are there", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
     const [call] = await host.waitForCalls("searchGEMTimeline");
     expect(await page.locator("#pageTimeLine .ui-loader-overlay").isVisible()).toBe(true);
@@ -33,7 +27,7 @@ describe("the timeline document under a host", () => {
   });
 
   it("sends the host requests of the header and of card controls, one per tap, without opening the card", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openWithHost(ctx, "index.html", { answers: START });
     await page.locator("#gemContent_0").waitFor();
     await page.tap("#headerFavorite");
@@ -54,7 +48,7 @@ describe("the timeline document under a host", () => {
   });
 
   it("gives a pressed button the pressed look and takes it away when the finger moves", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page } = await openWithHost(ctx, "index.html", { answers: START });
     await page.locator("#gemContent_0").waitFor();
     const box = (await page.locator("#like_0").boundingBox())!;

@@ -3,25 +3,12 @@
  * real touches on a phone: the map, likes and the like-user list, comments with the host's
  * confirmation, the report menus, favourites, the back key, and what the card shows afterwards.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createDemoService } from "../host-sim/demo-service.js";
-import { openTimeline, startSim, type App, type Sim } from "./support/sim";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
 
-let sim: Sim;
-let app: App | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const journeys = useSim();
 
 type Rec = Record<string, unknown>;
 
@@ -55,7 +42,7 @@ const commentRows = (a: App): Promise<string[]> => a.page.$$eval("#divGemComment
 
 describe("detail page journeys", () => {
   it("shows the GEM with its map, likes and unlikes, lists who liked it, and the card shows the result", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     expect(FIRST[OWN]).toMatchObject({ GemOwner: 1, LikeCnt: 2, LikeFlg: 0, CommentCnt: 2 });
     expect(await cardLine(app, OWN)).toBe("(Like:2 コメント:2)");
     await openDetail(app, OWN);
@@ -91,7 +78,7 @@ describe("detail page journeys", () => {
   });
 
   it("posts a comment, edits it, deletes it after the host's confirmation; the card's count follows", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openDetail(app, OWN);
     await app.page.waitForFunction(() => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === 2);
 
@@ -122,10 +109,10 @@ describe("detail page journeys", () => {
     expect(await app.count("updateGEMComment")).toBe(1);
 
     const menu = async (): Promise<void> => {
-      await app!.page.tap("#comment_edit_2");
-      await app!.page.waitForSelector("#popupCommentEdit[open]");
-      await app!.idle();
-      await app!.page.tap("#popupDeleteButtonComment");
+      await app.page.tap("#comment_edit_2");
+      await app.page.waitForSelector("#popupCommentEdit[open]");
+      await app.idle();
+      await app.page.tap("#popupDeleteButtonComment");
     };
     await menu();
     expect(await app.readHostDialog()).toEqual({ title: "確認", message: "削除しますか？", buttons: ["キャンセル", "はい"] });
@@ -146,7 +133,7 @@ describe("detail page journeys", () => {
   });
 
   it("another user's GEM and comment offer only the report menu, whose report entry is off", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     expect(FIRST[OTHERS].GemOwner).toBe(0);
     await app.page.tap(`#edit_${OTHERS}`);
     await app.page.waitForSelector("#popupEditOther[open]");
@@ -169,7 +156,7 @@ describe("detail page journeys", () => {
   });
 
   it("adds a favourite after the confirmation; a second time the host says it is already there", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.page.tap(`#favorite_${OTHERS}`);
     expect(await app.readHostDialog()).toEqual({ title: "確認", message: "このGEMをお気に入りに登録しますか？", buttons: ["キャンセル", "はい"] });
     await app.pressHost("はい");
@@ -188,11 +175,11 @@ describe("detail page journeys", () => {
     expect(Number(date)).toBeGreaterThan(0);
     expect([id, url, user, text, lat, lon]).toEqual([g.Id, g.Url, g.User, g.Text, g.Lat, g.Lon]);
     // The service's photo address as it stands (its time stamp is the demo's clock).
-    expect(String(photo)).toMatch(new RegExp(`^${sim.url}/__host/photos/gem-\\d+\\.svg\\?size=medium&icontime=\\d+$`));
+    expect(String(photo)).toMatch(new RegExp(`^${journeys.url}/__host/photos/gem-\\d+\\.svg\\?size=medium&icontime=\\d+$`));
   });
 
   it("the back key (Escape in the simulator) steps back from the like-user list and the detail page", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openDetail(app, OWN);
     await app.page.tap("#likeDetailCnt");
     await app.onPage("pageLikeUser");
@@ -208,7 +195,7 @@ describe("detail page journeys", () => {
   // while a menu of the detail page is open; src/shell/pages.ts leaves that modal <dialog> open in
   // the now hidden page, where it can be neither seen nor closed, and the timeline under it is inert.
   it("the back key on an open menu of the detail page leaves a usable screen", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openDetail(app, OWN);
     await app.page.tap("#editDetail");
     await app.page.waitForSelector("#popupEditOwnDetail[open]");
@@ -221,14 +208,14 @@ describe("detail page journeys", () => {
     const control = shown === "pageTimeLine" ? `#like_${OTHERS}` : "#likeDetail";
     const before = (await app.count("likeGEM")) + (await app.count("dislikeGEM"));
     await app.page.locator(control).tap({ timeout: 3000 });
-    await expect.poll(async () => (await app!.count("likeGEM")) + (await app!.count("dislikeGEM"))).toBe(before + 1);
+    await expect.poll(async () => (await app.count("likeGEM")) + (await app.count("dislikeGEM"))).toBe(before + 1);
   });
 
   // FAULT: src/gem/likes.ts showLikeUser (and likewise the menu and comment-menu fetches) acts on
   // its answer whatever page is shown by then: after the back key the late answer pulls the user
   // from the timeline into the like-user list (a late menu answer opens an unseen modal menu).
   it("an answer that arrives after the back key does not pull the user away from the timeline", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openDetail(app, OWN);
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.getGEMLike = 1200));
     await app.page.tap("#likeDetailCnt");
@@ -275,7 +262,7 @@ describe("detail page journeys", () => {
       card: { line: "(Like:3 コメント:2)", liked: true, text: "詳細から書き直した" },
     },
   ])("the card keeps every change of a visit: $name", async ({ steps, card }) => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openDetail(app, OWN);
     await steps(app);
     await back(app, "pageGemDetail", "pageTimeLine");

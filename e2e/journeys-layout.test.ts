@@ -2,24 +2,11 @@
  * The screens at the narrowest and a wide phone width against the development host and its demo
  * service: nothing reaches out of the view or is cut off, on every page a user walks through.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openTimeline, startSim, type App, type Sim } from "./support/sim";
+import { describe, expect, it } from "vitest";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
 
-let sim: Sim;
-let app: App | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const journeys = useSim();
 
 /** Controls and titles whose text is cut off (wider than their box) on the shown page. */
 function clipped(a: App): Promise<string[]> {
@@ -42,7 +29,7 @@ describe.each([
   const w = viewport.width;
 
   it("timeline, detail, like users and comment editing fit the width", async () => {
-    app = await openTimeline(sim, viewport);
+    const app = await journeys.timeline(viewport);
     await app.pictureShown("#img_0");
     await check(app, `w${w}-timeline`);
     // The long text, the mutters and the markup-like names further down.
@@ -72,7 +59,7 @@ describe.each([
   });
 
   it("posting and editing pages and the circle tab fit the width", async () => {
-    app = await openTimeline(sim, viewport);
+    const app = await journeys.timeline(viewport);
     await app.page.tap("#headerNew");
     await app.onPage("pageRegist");
     await app.mapStands("#map");

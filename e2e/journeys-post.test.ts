@@ -2,25 +2,12 @@
  * Journeys of posting, editing and deleting GEMs against the development host and its demo
  * service, with real touches on a phone, and what a second tap does while an answer is awaited.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { png } from "./support/detail-page";
-import { openTimeline, startSim, type App, type Sim } from "./support/sim";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
 
-let sim: Sim;
-let app: App | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const journeys = useSim();
 
 /** A photo as a phone would hand it over: a 4:3 evening sky over a dark street. */
 const PHOTO = png(400, 300, (x, y) => (y > 210 ? [40, 44, 60] : [250 - ((y * 120) / 210) | 0, 140 + ((x * 40) / 400) | 0, 90 + ((y * 80) / 210) | 0]));
@@ -59,7 +46,7 @@ const frameHidden = (a: App, i: number): Promise<boolean> => a.page.$eval(`#gemC
 
 describe("posting and editing journeys", () => {
   it("posts a GEM with a photo from ファイル and a text; back on the timeline it is the first card, photo shown", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openPosting(app);
     expect(await app.page.$$eval("#select_regist_accessFlg option", (o) => o.map((x) => x.textContent))).toEqual(["パブリック", "本人", "東京カフェ巡り", "週末ランニング部", "写真好き & 散歩", "鉄道ファン", "読書会"]);
     await pickPhoto(app, "pageRegist");
@@ -90,12 +77,12 @@ describe("posting and editing journeys", () => {
     await app.onPage("pageGemDetail");
     await app.pictureShown("#gempict");
     // A new GEM has no comments: the service says so with an error answer, which the adapter logs.
-    await expect.poll(() => app!.errors, { timeout: 5000 }).toEqual(["console: call_getGEMComment: コメントはありません。"]);
+    await expect.poll(() => app.errors, { timeout: 5000 }).toEqual(["console: call_getGEMComment: コメントはありません。"]);
     app.errors.length = 0;
   });
 
   it("edits an own GEM's text and scope from the card menu; the card shows the change", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     const before = await app.text(`#gemContent_${OWN} .text`);
     await openEdit(app, OWN);
     expect(await app.page.inputValue("#edit_text")).toBe(before);
@@ -126,7 +113,7 @@ describe("posting and editing journeys", () => {
   });
 
   it("deletes own GEMs from the timeline menu and from the detail page; the cards are hidden and the rest keep their indexes", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openOwnMenu(app, OWN_MEMO);
     await app.page.tap("#popupDeleteButton");
     expect(await app.readHostDialog()).toEqual({ title: "確認", message: "削除しますか？", buttons: ["キャンセル", "はい"] });
@@ -170,7 +157,7 @@ describe("posting and editing journeys", () => {
   // FAULT: src/gem/regist.ts returns with history.back(), and the browser puts the timeline back at
   // the scroll position it was left at; the new GEM, the first card, is out of sight.
   it("after a post made from a scrolled timeline, the view comes back at the top, where the new GEM is", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.page.locator("#gemContent_7").scrollIntoViewIfNeeded();
     expect(await app.scrollY()).toBeGreaterThan(1000);
     await openPosting(app);
@@ -186,7 +173,7 @@ describe("posting and editing journeys", () => {
   // FAULT: src/gem/regist.ts hides the overlay and enables "送信" before the position query has
   // answered; a send in that time is refused with the GPS message although nothing is wrong.
   it("a send tapped while the position is still on its way is not refused", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     // A slow position fix, as outdoors on a real phone.
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.getCurrentPosition = 1500));
     await app.page.tap("#headerNew");
@@ -252,7 +239,7 @@ describe("a second tap while an answer is awaited", () => {
   ];
 
   it.each(cases)("$name sends once", async ({ prepare, control, action, after }) => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await prepare(app);
     const before = await app.count(action);
     await app.rawTap(control, 2, 40);
@@ -265,7 +252,7 @@ describe("a second tap while an answer is awaited", () => {
   });
 
   it("after a post the timeline stays covered until its new list is drawn: no card of the old list can be tapped", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await openPosting(app);
     await app.page.fill("#regist_text", "一覧の入れ替え");
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGEMTimeline = 1500));
@@ -281,7 +268,7 @@ describe("a second tap while an answer is awaited", () => {
   });
 
   it("a favourite asks once, however fast the second tap comes", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.rawTap(`#favorite_${OWN}`, 2, 40);
     await app.hostDialog().waitFor();
     await app.page.waitForTimeout(300);
@@ -291,7 +278,7 @@ describe("a second tap while an answer is awaited", () => {
   });
 
   it("the header's 発信 opens the posting page once: one back step returns to the timeline", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.rawTap("#headerNew", 2, 40);
     await app.onPage("pageRegist");
     await app.page.tap("#pageRegist a.back");

@@ -3,24 +3,11 @@
  * refusal, then a change, after which the host closes the screen) and the driving diagnosis
  * (the host's result and the star rating), with real touches on a phone.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, startSim, type App, type Sim } from "./support/sim";
+import { describe, expect, it } from "vitest";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
 
-let sim: Sim;
-let app: App | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+const journeys = useSim();
 
 const OLD = "oldpass1";
 
@@ -41,7 +28,7 @@ const closedByHost = (a: App) => a.page.locator("[data-host-sim] [aria-label='ho
 
 describe("password change journey", () => {
   it("refuses a new password, then changes it; the host closes the screen and nothing shows a password", async () => {
-    app = await openApp(sim, "screens/password.html");
+    const app = await journeys.open("screens/password.html");
     const logged: string[] = [];
     app.page.on("console", (m) => logged.push(m.text()));
     await app.onPage("pageChangePassword");
@@ -90,7 +77,7 @@ describe("password change journey", () => {
   });
 
   it("the cancel icon hands the screen back to the host without a change", async () => {
-    app = await openApp(sim, "screens/password.html");
+    const app = await journeys.open("screens/password.html");
     await app.onPage("pageChangePassword");
     await typeInto(app, "currentPassword", OLD);
     await app.page.tap("#cancelPassword");
@@ -102,12 +89,12 @@ describe("password change journey", () => {
 
 describe("driving diagnosis journey", () => {
   it("shows the host's result and hands back the rating the user taps", async () => {
-    app = await openApp(sim, "screens/diagnosis.html");
+    const app = await journeys.open("screens/diagnosis.html");
     await app.page.waitForFunction(() => (document.querySelector("#score_total_value")?.textContent ?? "") !== "");
     expect(await app.text("#score_total_value")).toBe("78");
     expect(await app.text("#diagnosis_period")).toMatch(/^2025\/01\/05 8:05:00～2025\/01\/05 9:17:00$/);
     expect(await app.text("#score_advice")).toContain("<注意> & \"記号\"");
-    const lit = (): Promise<number> => app!.page.$$eval("#rating button.star-on", (b) => b.length);
+    const lit = (): Promise<number> => app.page.$$eval("#rating button.star-on", (b) => b.length);
     expect(await lit()).toBe(3);
     await app.shot("diagnosis", true);
 
@@ -125,7 +112,7 @@ describe("driving diagnosis journey", () => {
   // that scrolls; on a screen narrower than the chart its left part lies before the scroll origin
   // and can never be scrolled to: the axis label "左右ふらつき" shows as "右ふらつき".
   it("at 320 px the whole radar chart can be seen, scrolling if need be", async () => {
-    app = await openApp(sim, "screens/diagnosis.html", { width: 320, height: 568 });
+    const app = await journeys.open("screens/diagnosis.html", { width: 320, height: 568 });
     await app.page.waitForFunction(() => (document.querySelector("#score_total_value")?.textContent ?? "") !== "");
     await app.page.locator("#diagnosis").scrollIntoViewIfNeeded();
     await app.shot("diagnosis-320");

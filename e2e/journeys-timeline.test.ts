@@ -3,26 +3,12 @@
  * touches on a phone: the first cards, paging by swiping, pull to refresh, keyword search, the
  * like sort and the circle tab.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createDemoService } from "../host-sim/demo-service.js";
-import { openTimeline, startSim, type App, type Sim } from "./support/sim";
+import { useSim } from "./support/browser";
 
-let sim: Sim;
-let app: App | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim?.close();
-});
-afterEach(async () => {
-  // Every journey ends without a page error or a console error.
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+// Every journey ends without a page error or a console error.
+const journeys = useSim();
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +35,7 @@ const texts = (list: Rec[]): string[] => list.map((g) => String(g.Text));
 
 describe("timeline journeys", () => {
   it("loads the first ten demo cards and pages in the rest by swiping, asking once per page", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     const all = demoTimeline(0);
     expect(all.length).toBeGreaterThan(20);
     expect(await app.page.$$eval("#divGemsearchResult .UserName a", (e) => e.map((x) => x.textContent))).toEqual(all.slice(0, 10).map((g) => g.User));
@@ -74,7 +60,7 @@ describe("timeline journeys", () => {
   });
 
   it("pull to refresh from the top asks once for the first page and leaves ten cards at rest", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.swipeUntilCards(20);
     // Back to the top with the finger, as a user would.
     for (let k = 0; k < 60 && (await app.scrollY()) > 0; k++) await app.swipe(500, { y0: 200 });
@@ -97,7 +83,7 @@ describe("timeline journeys", () => {
   });
 
   it("searches by keyword with Enter, once, and gives the keyboard up", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.page.tap("#inputFilterSearchText");
     await app.page.keyboard.type("カフェ");
     await app.page.keyboard.press("Enter");
@@ -122,7 +108,7 @@ describe("timeline journeys", () => {
   });
 
   it("sorts by Like順 with the most liked first; the select gives up the focus after the change", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     await app.page.tap("#select_timeline_sort_opt");
     await app.page.selectOption("#select_timeline_sort_opt", "1");
     const expected = demoList("searchGEMTimeline", "", "", 10, 1);
@@ -137,7 +123,7 @@ describe("timeline journeys", () => {
   });
 
   it("circle tab: the user's circles, one circle's GEMs, the empty note, the breadcrumb back", async () => {
-    app = await openTimeline(sim);
+    const app = await journeys.timeline();
     const circles = demoList("searchGroup", 2, "", 0, 100);
     await app.page.tap('#navTimeLine a[href="#fragment-3"]');
     await app.idle();

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const liked = { ok: singleAnswer({ LikeCount: 99 }) };
 const users = [
@@ -23,7 +17,7 @@ const users = [
 
 describe("likes on the detail page", () => {
   it("like, back: the card shows the liked look and the new count", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g0" }), gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked },
@@ -45,7 +39,7 @@ describe("likes on the detail page", () => {
   });
 
   it("like then unlike there: the card keeps the plain look and the old count", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 2, CommentCnt: 1 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
@@ -68,7 +62,7 @@ describe("likes on the detail page", () => {
   });
 
   it("a like reaches the card across a look at the like-user list and a comment made after it", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, getGEMLike: { ok: listAnswer([users[0]]) }, regenerateGEMComment: { ok: singleAnswer({}) } },
@@ -100,7 +94,7 @@ describe("likes on the detail page", () => {
   });
 
   it("two quick taps send one request; a refused like changes nothing and the control works again", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1", LikeCnt: 4 })], hold: ["likeGEM"] });
     await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 4, LikeFlg: 0 }));
     await page.tap(sel.like);
@@ -121,7 +115,7 @@ describe("likes on the detail page", () => {
 
 describe("likes on a card", () => {
   it("likes and unlikes from the card's own control", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
@@ -141,7 +135,7 @@ describe("likes on a card", () => {
 
 describe("the like-user list", () => {
   it("lists the users as typed, opens a user's profile, and back redraws the detail page", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 3 })],
       answers: { getGEMLike: { ok: listAnswer(users) } },
@@ -172,7 +166,7 @@ describe("the like-user list", () => {
   });
 
   it("shows the no-likes message from a card's like count when the service lists nobody", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { ok: listAnswer([]) } },
@@ -187,7 +181,7 @@ describe("the like-user list", () => {
   });
 
   it("stays where it was when the like-user query fails", async () => {
-    ctx = await phoneContext(browser);
+    ctx = await phoneContext(browser());
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { err: JSON.stringify([{ ErrorMessage: "取得できませんでした。" }]) } },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { launchChromium } from "./support/chromium";
+import { useBrowser } from "./support/browser";
 import { openWithHost, phoneContext, type HostOptions } from "./support/fake-host";
 import { errorAnswer } from "./support/envelope";
 import { installBackKey, pressBackKey } from "./support/screens";
@@ -16,16 +16,14 @@ const M = {
 const COMPLETED = "sampleapp:changepassword.completed";
 const CANCELED = "sampleapp:changepassword.canceled";
 
-let browser: Browser;
+const browser = useBrowser();
 let ctx: BrowserContext;
 beforeAll(async () => {
-  browser = await launchChromium();
-  ctx = await phoneContext(browser);
+  ctx = await phoneContext(browser());
   await ctx.addInitScript(installBackKey);
 });
 afterAll(async () => {
   await ctx.close();
-  await browser.close();
 });
 
 async function open(opts: HostOptions = {}) {

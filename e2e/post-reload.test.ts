@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { openPosting, openTimeline, overlayGone, sel } from "./support/post-page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe("back on the timeline after a post", () => {
   it("keeps the overlay up until the reloaded list has arrived, so no card of the old list opens", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const old = [gem({ Id: "old0", Text: "old first" }), gem({ Id: "old1" })];
     const { page, host, errors } = await openTimeline(ctx, { gems: old, answers: { registGEM: { ok: singleAnswer({ GemId: "new0", GemUrl: "" }) } } });
     await openPosting(page);

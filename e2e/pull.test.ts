@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { useBrowser } from "./support/browser";
 import { openWithHost, phoneContext, type FakeHost } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 interface Timeline {
   ctx: BrowserContext;
@@ -22,7 +16,7 @@ interface Timeline {
 
 /** The timeline document after its first load, with `cards` cards and no further page. */
 async function openTimeline(cards: number): Promise<Timeline> {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   const { page, host, errors } = await openWithHost(ctx, "index.html", {
     answers: {
       getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { phoneContext, type FakeHost } from "./support/fake-host";
+import { describe, expect, it } from "vitest";
+import { usePhoneContexts } from "./support/browser";
+import { type FakeHost } from "./support/fake-host";
 import { errorAnswer, gem, listAnswer, singleAnswer } from "./support/envelope";
 import {
   PICKED_DATA_URL, START_POSITION, argsOf, done, openDetail, openPosting, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
@@ -15,20 +14,10 @@ const CIRCLES = [
 const LAT = String(START_POSITION.Lat);
 const LON = String(START_POSITION.Lon);
 
-let browser: Browser;
-let ctx: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await ctx?.close();
-});
+const phone = usePhoneContexts();
 
 async function start(opts: Parameters<typeof openTimeline>[1] = { gems: [gem({ Id: "g1" })] }) {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   const opened = await openTimeline(ctx, {
     camera: [{ ok: PICKED }],
     ...opts,

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./support/browser";
 import { openWithHost, phoneContext } from "./support/fake-host";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe("timeline document", () => {
   it("starts under the scripted host without page errors", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(browser());
     const { page, errors } = await openWithHost(ctx, "index.html");
     await page.waitForSelector("#pageTimeLine:not([hidden])");
     expect(await page.title()).toBe("タイムライン");

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { openWithHost, phoneContext, type HostOptions } from "./support/fake-host";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { usePhoneContexts } from "./support/browser";
+import { openWithHost, type HostOptions } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
 
-let browser: Browser;
-let ctx: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await ctx?.close();
-});
+const phone = usePhoneContexts();
 
 /** A small picture for the service's picture addresses (the network is closed here). */
 function picture(hue: number, label: string): string {
@@ -55,7 +44,7 @@ function page(prefix: string, n: number): Record<string, unknown>[] {
 }
 
 async function open(answers: HostOptions["answers"], opts: Omit<HostOptions, "answers"> = {}) {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   // Before the document loads, so that no picture is asked for before its answer is in place.
   await servePictures(ctx);
   const { page: p, host, errors } = await openWithHost(ctx, "index.html", { answers: { ...startAnswers(), ...answers }, ...opts });

@@ -1,33 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { launchChromium } from "./support/chromium";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { usePhoneContexts } from "./support/browser";
 import { listAnswer } from "./support/envelope";
-import { openWithHost, phoneContext } from "./support/fake-host";
+import { openWithHost } from "./support/fake-host";
 import { startAnswers } from "./support/timeline-page";
 
-let browser: Browser;
-let ctx: BrowserContext;
+const phone = usePhoneContexts();
 let page: Page;
 let cdp: CDPSession;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 beforeEach(async () => {
-  ctx = await phoneContext(browser);
+  const ctx = await phone();
   ({ page, errors } = await openWithHost(ctx, "index.html", {
     answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer([], 1) }, searchGroup: { ok: listAnswer([]) } },
   }));
   await page.waitForSelector("#pageTimeLine:not([hidden])");
   cdp = await ctx.newCDPSession(page);
-});
-afterEach(async () => {
-  await ctx.close();
 });
 
 /** Shows page `id` alone and takes the loading overlays down, so touches reach the page itself. */

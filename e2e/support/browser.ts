@@ -1,0 +1,85 @@
+/**
+ * Set-up of a browser-test file: Chromium (or the simulator) started before its first test and
+ * closed after its last, and what a test opens closed after that test.
+ */
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { launchChromium } from "./chromium";
+import { phoneContext } from "./fake-host";
+import { openApp, openTimeline, startSim, type App, type Sim } from "./sim";
+
+type Viewport = { width: number; height: number };
+
+/** Chromium for the tests of this file; the getter gives it once it has started. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("Chromium has not started yet");
+    return browser;
+  };
+}
+
+/**
+ * Chromium for the tests of this file, and a function that opens a fresh phone context on it;
+ * every context a test opens is closed after that test.
+ */
+export function usePhoneContexts(): (viewport?: Viewport) => Promise<BrowserContext> {
+  const browser = useBrowser();
+  const opened: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const ctx of opened.splice(0)) await ctx.close();
+  });
+  return async (viewport) => {
+    const ctx = await phoneContext(browser(), viewport);
+    opened.push(ctx);
+    return ctx;
+  };
+}
+
+/** The simulator of one file's journeys, and the way its tests open apps on it. */
+export interface SimJourneys {
+  /** Where the simulator serves the build. */
+  readonly url: string;
+  /** Opens `path` of the build (see `openApp`). */
+  open(path?: string, viewport?: Viewport): Promise<App>;
+  /** Opens the timeline with its first demo cards drawn (see `openTimeline`). */
+  timeline(viewport?: Viewport): Promise<App>;
+}
+
+/**
+ * The simulator for the journeys of this file. The app a test opened last is closed after the
+ * test, and the test then fails if the app logged any page or console error.
+ */
+export function useSim(): SimJourneys {
+  let sim: Sim | undefined;
+  let app: App | undefined;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+  afterEach(async () => {
+    const errors = app?.errors ?? [];
+    await app?.close();
+    app = undefined;
+    expect(errors).toEqual([]);
+  });
+  const started = (): Sim => {
+    if (!sim) throw new Error("the simulator has not started yet");
+    return sim;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    open: async (path, viewport) => (app = await openApp(started(), path, viewport)),
+    timeline: async (viewport) => (app = await openTimeline(started(), viewport)),
+  };
+}
