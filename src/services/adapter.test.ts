@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { installFakeExec, type ExecAnswer, type FakeExec } from "../../tests/support/fake-exec";
 import { state, type SharedState } from "../shell/state";
@@ -9,7 +9,7 @@ import { set_gemCommentList } from "../gem/comments";
 import { clear_groupList } from "../feed/circles";
 import { MSG_NO_POSITION } from "./account";
 import { circle, comment, errorText, gem, likeUser, listText, singleText } from "./testing/answers";
-import { dialogsShown, freshWorld, outcome, watchedState, type Console, type DialogName } from "./testing/adapterKit";
+import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "./testing/adapterKit";
 
 vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
@@ -18,15 +18,7 @@ vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
-let log: Console;
-
-beforeEach(() => {
-  log = freshWorld();
-});
-afterEach(() => {
-  exec?.uninstall();
-  vi.restoreAllMocks();
-});
+const log = useFreshWorld();
 
 const FAIL = "通信に失敗しました";
 const g1 = gem("g1");

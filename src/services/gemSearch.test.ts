@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { gemSearchPending } from "./gemSearch";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
@@ -8,7 +8,7 @@ import { hideLoading } from "../shell/pages";
 import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { errorText, gem, listText } from "./testing/answers";
-import { dialogsShown, freshWorld, outcome, watchedState, type Console } from "./testing/adapterKit";
+import { dialogsShown, useFreshWorld, outcome, watchedState } from "./testing/adapterKit";
 
 vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
@@ -17,15 +17,7 @@ vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
-let log: Console;
-
-beforeEach(() => {
-  log = freshWorld();
-});
-afterEach(() => {
-  exec?.uninstall();
-  vi.restoreAllMocks();
-});
+const log = useFreshWorld();
 
 const ids = (): string[] => (state.g_gemArrays ?? []).map((r) => r.Id);
 const circleSearch = (gemId: string, clear: boolean): void => A.call_searchGEM(35, 139, 0, "", gemId, 10, 0, 0, "c1", clear);

@@ -7,7 +7,7 @@ import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { clear_gemlist, set_gemList, set_likeCommentCntHtml } from "../feed/cards";
 import { set_gemCommentList } from "../gem/comments";
-import { dialogsShown, freshWorld, outcome, type Console } from "./testing/adapterKit";
+import { dialogsShown, useFreshWorld, outcome } from "./testing/adapterKit";
 
 vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
@@ -16,17 +16,14 @@ vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
-let log: Console;
+const log = useFreshWorld();
 
 beforeEach(() => {
-  log = freshWorld();
   exec = installFakeExec();
 });
 afterEach(() => {
   // Nothing offline may reach the host.
   expect(exec.calls).toEqual([]);
-  exec.uninstall();
-  vi.restoreAllMocks();
 });
 
 const SAMPLE_IDS = OFFLINE_GEMS.map((g) => g.Id);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
@@ -9,7 +9,7 @@ import { clear_gemlist, set_gemList, set_likeCommentCntHtml } from "../feed/card
 import { set_gemCommentList } from "../gem/comments";
 import { MSG_UNREADABLE } from "./envelope";
 import { circle, comment, gem } from "./testing/answers";
-import { dialogsShown, freshWorld, outcome, watchedState, type Console, type DialogName } from "./testing/adapterKit";
+import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "./testing/adapterKit";
 
 vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
@@ -18,10 +18,9 @@ vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
-let log: Console;
+const log = useFreshWorld();
 
 beforeEach(() => {
-  log = freshWorld();
   // State that an unreadable answer must leave alone.
   state.g_currTabIndex = g_tabCircle;
   state.g_gemArrays = [gem("kept", { isDelete: "0" })];
@@ -35,10 +34,6 @@ beforeEach(() => {
   state.g_user_sig = "s0";
   byId("gemCntZero").hidden = true;
   byId("groupCnt").textContent = "5";
-});
-afterEach(() => {
-  exec?.uninstall();
-  vi.restoreAllMocks();
 });
 
 const g = JSON.stringify(gem("x"));

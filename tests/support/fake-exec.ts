@@ -40,9 +40,7 @@ export function installFakeExec(answers: Record<string, ExecAnswer | ExecAnswer[
     lastCall(action) {
       return [...fake.calls].reverse().find((c) => c.action === action);
     },
-    uninstall() {
-      delete (window as unknown as { cordova?: unknown }).cordova;
-    },
+    uninstall: uninstallFakeExec,
   };
   (window as unknown as { cordova: unknown }).cordova = {
     exec(success: (t: string) => void, error: (t: string) => void, service: string, action: string, args: unknown[]) {
@@ -59,6 +57,11 @@ export function installFakeExec(answers: Record<string, ExecAnswer | ExecAnswer[
     },
   };
   return fake;
+}
+
+/** Removes `window.cordova`, whichever fake put it there (harmless when none did). */
+export function uninstallFakeExec(): void {
+  delete (window as unknown as { cordova?: unknown }).cordova;
 }
 
 /** Lets pending promise continuations run. */

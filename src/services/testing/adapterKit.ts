@@ -3,12 +3,13 @@
  * (`vi.mock` of "../feed/cards", "../gem/comments", "../feed/circles", "../shell/dialogs" and
  * "../shell/pages"); the imports below then see those mocks.
  */
-import { vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
 import { clear_gemlist } from "../../feed/cards";
 import { clear_groupList } from "../../feed/circles";
 import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../shell/dialogs";
 import { resetState, state } from "../../shell/state";
 import { createTimelineDocument } from "../../../tests/support/document";
+import { uninstallFakeExec } from "../../../tests/support/fake-exec";
 
 export type DialogName = "ErrorDialog" | "ErrorSingleDialog" | "MessageDialog";
 
@@ -65,6 +66,35 @@ export function freshWorld(): Console {
     trace,
     errors,
     lines: () => [...trace.mock.calls, ...errors.mock.calls].map((c) => String(c[0])),
+  };
+}
+
+/**
+ * Registers the set-up of an adapter test file: a fresh world (see `freshWorld`) before each
+ * test; after it, the scripted host removed and every spy restored. The console returned is the
+ * one captured for the test running.
+ */
+export function useFreshWorld(): Console {
+  let current: Console | undefined;
+  beforeEach(() => {
+    current = freshWorld();
+  });
+  afterEach(() => {
+    uninstallFakeExec();
+    vi.restoreAllMocks();
+  });
+  const now = (): Console => {
+    if (!current) throw new Error("no test is running");
+    return current;
+  };
+  return {
+    get trace() {
+      return now().trace;
+    },
+    get errors() {
+      return now().errors;
+    },
+    lines: () => now().lines(),
   };
 }
 
