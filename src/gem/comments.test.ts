@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
+import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { COMMENT_EDIT_PAGE, PAGE } from "../shell/constants";
-import { activePage, changePage, getPageData, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
-import { resetState, state } from "../shell/state";
+import { activePage, changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
+import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import type { CommentRecord, GEMRecord } from "../services/records";
-import { removeMap } from "../feed/map";
 import { bindDetail } from "./detail";
 import { bindComments, commit_comment, onClickBtnComment, set_gemCommentList, tap_delete_comment } from "./comments";
-import { commentRecord, deferred, gemRecord, installFakeAdapter, tap, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
 vi.mock("../shell/nav", () => ({
   showUserDetail: vi.fn(),
@@ -53,21 +51,11 @@ function confirmAnswer(button: number): void {
   callback?.(button);
 }
 
-beforeEach(() => {
-  createTimelineDocument();
-  resetState();
-  resetPages();
-  vi.clearAllMocks();
-  adapter = installFakeAdapter();
+useDetailPages((a) => {
+  adapter = a;
   state.g_Guid = "me";
   bindDetail();
   bindComments();
-  startPages(PAGE.timeline);
-});
-
-afterEach(() => {
-  removeMap();
-  resetPages();
 });
 
 describe("set_gemCommentList", () => {

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
+import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { changePage, getPageData, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
-import { newGemRenewData, resetState, state } from "../shell/state";
+import { changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
+import { newGemRenewData, state } from "../shell/state";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
-import { mapState, removeMap } from "../feed/map";
+import { mapState } from "../feed/map";
 import { bindDetail, clear_gemCommentlist, renewDetailGem } from "./detail";
 import { bindComments } from "./comments";
 import { bindLikes } from "./likes";
-import { commentRecord, gemRecord, installFakeAdapter, tap, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
 vi.mock("../shell/nav", () => ({
   showUserDetail: vi.fn(),
@@ -33,22 +32,12 @@ function openDetail(gem: GEMRecord, index = 0): void {
   changePage(PAGE.detail);
 }
 
-beforeEach(() => {
-  createTimelineDocument();
-  resetState();
-  resetPages();
-  vi.clearAllMocks();
-  adapter = installFakeAdapter();
+useDetailPages((a) => {
+  adapter = a;
   state.g_user_sig = "SIG";
   bindDetail();
   bindComments();
   bindLikes();
-  startPages(PAGE.timeline);
-});
-
-afterEach(() => {
-  removeMap();
-  resetPages();
 });
 
 describe("detail page drawing", () => {

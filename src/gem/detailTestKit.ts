@@ -4,10 +4,14 @@
  * live one as far as the detail page relies on it (state, count line, rows, and the answer
  * "コメントはありません。" as zero).
  */
-import { vi, type Mock } from "vitest";
+import { afterEach, beforeEach, vi, type Mock } from "vitest";
 import type { CommentRecord, DataAdapter, GEMRecord, LikeUserRecord } from "../services/records";
 import { gemRecord as anyGemRecord } from "../../tests/support/records";
-import { state } from "../shell/state";
+import { resetState, state } from "../shell/state";
+import { resetPages, startPages } from "../shell/pages";
+import { PAGE } from "../shell/constants";
+import { removeMap } from "../feed/map";
+import { createTimelineDocument } from "../../tests/support/document";
 import { set_likeCommentCntHtml } from "../feed/cards";
 import { set_gemCommentList } from "./comments";
 
@@ -73,6 +77,27 @@ export function installFakeAdapter(): FakeAdapter {
   const scripted: FakeAdapter = fake;
   state.dataAdapter = scripted;
   return scripted;
+}
+
+/**
+ * Registers the set-up of a detail-page DOM test file. Before each test: the real document, fresh
+ * state and pages, mocks cleared and a fresh scripted adapter installed; then `setUp` (the file's
+ * bindings and state, given that adapter), then the timeline shown. After each test the map is
+ * removed and the pages are reset.
+ */
+export function useDetailPages(setUp: (adapter: FakeAdapter) => void): void {
+  beforeEach(() => {
+    createTimelineDocument();
+    resetState();
+    resetPages();
+    vi.clearAllMocks();
+    setUp(installFakeAdapter());
+    startPages(PAGE.timeline);
+  });
+  afterEach(() => {
+    removeMap();
+    resetPages();
+  });
 }
 
 /** The text a user sees in an element: hidden parts left out. */

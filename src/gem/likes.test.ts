@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
+import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { LIKE_USER_PAGE, PAGE } from "../shell/constants";
-import { activePage, changePage, getPageData, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
-import { resetState, state } from "../shell/state";
+import { activePage, changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
+import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { clear_gemlist, set_gemList } from "../feed/cards";
-import { removeMap } from "../feed/map";
 import { bindDetail } from "./detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
-import { commentRecord, deferred, gemRecord, installFakeAdapter, tap, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
 vi.mock("../shell/nav", () => ({
   showUserDetail: vi.fn(),
@@ -43,20 +41,10 @@ function openDetail(index: number): GEMRecord {
   return shown;
 }
 
-beforeEach(() => {
-  createTimelineDocument();
-  resetState();
-  resetPages();
-  vi.clearAllMocks();
-  adapter = installFakeAdapter();
+useDetailPages((a) => {
+  adapter = a;
   bindDetail();
   bindLikes();
-  startPages(PAGE.timeline);
-});
-
-afterEach(() => {
-  removeMap();
-  resetPages();
 });
 
 describe("tapLike from a card", () => {
