@@ -4,21 +4,14 @@
  * new cards, so the ratio should stay near 1; a list that redrew itself would grow with the list.
  * Run with `npm run bench`; it prints the figures and the ratio measured in this one run.
  */
-import { afterAll, beforeAll, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "../e2e/support/chromium";
+import { expect, it } from "vitest";
+import { useBrowser } from "../e2e/support/browser";
 import { openWithHost, phoneContext } from "../e2e/support/fake-host";
 import { gem, listAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
 
 const PAGES = 50;
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 function page(k: number): string {
   const records = Array.from({ length: 10 }, (_, j) => {
@@ -31,7 +24,7 @@ function page(k: number): string {
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 it("draws the 50th page about as fast as the first", async () => {
-  const ctx = await phoneContext(browser);
+  const ctx = await phoneContext(browser());
   const { page: p, host } = await openWithHost(ctx, "index.html", { answers: startAnswers(), hold: ["searchGEMTimeline"] });
   const cdp = await ctx.newCDPSession(p);
   const times: number[] = [];
