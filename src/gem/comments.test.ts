@@ -10,14 +10,7 @@ import { bindDetail } from "./detail";
 import { bindComments, commit_comment, onClickBtnComment, set_gemCommentList, tap_delete_comment } from "./comments";
 import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
-vi.mock("../shell/nav", () => ({
-  showUserDetail: vi.fn(),
-  showGroupDetail: vi.fn(),
-  searchRoute: vi.fn(),
-  toFavoriteActivity: vi.fn(),
-  showPortalAllGroups: vi.fn(),
-  resultWebview: vi.fn(),
-}));
+vi.mock("../shell/nav", () => import("./testing/navMock"));
 vi.mock("../shell/dialogs", () => ({
   ErrorDialog: vi.fn(),
   ErrorSingleDialog: vi.fn(),

@@ -11,14 +11,7 @@ import { bindComments } from "./comments";
 import { bindLikes } from "./likes";
 import { commentRecord, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
-vi.mock("../shell/nav", () => ({
-  showUserDetail: vi.fn(),
-  showGroupDetail: vi.fn(),
-  searchRoute: vi.fn(),
-  toFavoriteActivity: vi.fn(),
-  showPortalAllGroups: vi.fn(),
-  resultWebview: vi.fn(),
-}));
+vi.mock("../shell/nav", () => import("./testing/navMock"));
 
 let adapter: FakeAdapter;
 

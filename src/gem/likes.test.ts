@@ -10,14 +10,7 @@ import { bindDetail } from "./detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
 import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
 
-vi.mock("../shell/nav", () => ({
-  showUserDetail: vi.fn(),
-  showGroupDetail: vi.fn(),
-  searchRoute: vi.fn(),
-  toFavoriteActivity: vi.fn(),
-  showPortalAllGroups: vi.fn(),
-  resultWebview: vi.fn(),
-}));
+vi.mock("../shell/nav", () => import("./testing/navMock"));
 
 let adapter: FakeAdapter;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
