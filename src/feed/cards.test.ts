@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "../shell/state";
+import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
-import { activePage, getPageData, isLoading, resetPages, showLoading, startPages } from "../shell/pages";
+import { activePage, getPageData, isLoading, showLoading, startPages } from "../shell/pages";
 import { byId } from "../shell/dom";
 import { appendHtmlTodivGemsearchResult, bindCards, clear_gemlist, open_maphtml_from_timeline, set_gemList, set_likeCommentCntHtml } from "./cards";
-import { deferred, gemRecord, recordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
+import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
@@ -34,14 +33,9 @@ const tap = (el: Element | null): void => {
   el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
 };
 
-beforeEach(() => {
-  resetState();
-  resetPages();
-  createTimelineDocument();
-  adapter = recordingAdapter();
-  state.dataAdapter = adapter;
+useRecordingAdapter((a) => {
+  adapter = a;
   state.g_user_sig = "SIG";
-  vi.clearAllMocks();
 });
 
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "../shell/state";
-import { PAGE } from "../shell/constants";
-import { hideLoading, isLoading, resetPages, startPages } from "../shell/pages";
+import { state } from "../shell/state";
+import { hideLoading, isLoading } from "../shell/pages";
 import { byId } from "../shell/dom";
-import { bindTimeline, bindTimelineHeader, onFilterSearch } from "../shell/timeline";
-import { bindCircles, clear_groupList, set_groupList } from "./circles";
+import { onFilterSearch } from "../shell/timeline";
+import { clear_groupList, set_groupList } from "./circles";
 import { set_gemList } from "./cards";
-import { circleRecord, gemRecord, recordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
+import { circleRecord, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
+import { startTimelineScreen } from "./testing/timelineScreen";
 import type { CircleRecord } from "../services/records";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
@@ -32,17 +31,9 @@ async function enterCircleTab(list: CircleRecord[]): Promise<void> {
   await flush();
 }
 
-beforeEach(() => {
-  resetState();
-  resetPages();
-  createTimelineDocument();
-  adapter = recordingAdapter();
-  state.dataAdapter = adapter;
-  vi.clearAllMocks();
-  bindTimeline();
-  bindCircles();
-  startPages(PAGE.timeline);
-  bindTimelineHeader();
+useRecordingAdapter((a) => {
+  adapter = a;
+  startTimelineScreen();
 });
 
 describe("set_groupList", () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "./state";
+import { state } from "./state";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "./constants";
 import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "./pages";
 import { byId } from "./dom";
 import { bindTimeline, bindTimelineHeader, get_timeLine, is_display_circle_list, is_display_circle_timeline, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
 import { set_gemList } from "../feed/cards";
-import { bindCircles } from "../feed/circles";
-import { deferred, gemRecord, recordingAdapter, type RecordingAdapter } from "../feed/testing/fixtures";
+import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from "../feed/testing/fixtures";
+import { startTimelineScreen } from "../feed/testing/timelineScreen";
 
 vi.mock("./nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
 vi.mock("../gem/regist", () => ({ open_regist_html: vi.fn() }));
@@ -49,17 +49,9 @@ function scrollGesture(metrics: { H: number; V: number; T: number }): void {
 const nearEnd = { H: 2000, V: 800, T: 1050 }; // (2000 − 1850) / 2000 = 0.075
 const notNearEnd = { H: 2000, V: 800, T: 900 }; // 0.15
 
-beforeEach(() => {
-  resetState();
-  resetPages();
-  createTimelineDocument();
-  adapter = recordingAdapter();
-  state.dataAdapter = adapter;
-  vi.clearAllMocks();
-  bindTimeline();
-  bindCircles();
-  startPages(PAGE.timeline);
-  bindTimelineHeader();
+useRecordingAdapter((a) => {
+  adapter = a;
+  startTimelineScreen();
 });
 
 describe("first load", () => {

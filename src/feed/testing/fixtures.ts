@@ -1,6 +1,9 @@
 /** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
-import { vi } from "vitest";
+import { beforeEach, vi } from "vitest";
 import type { DataAdapter } from "../../services/records";
+import { resetState, state } from "../../shell/state";
+import { resetPages } from "../../shell/pages";
+import { createTimelineDocument } from "../../../tests/support/document";
 
 export { circleRecord, gemRecord } from "../../../tests/support/records";
 
@@ -49,6 +52,23 @@ export function recordingAdapter() {
 }
 
 export type RecordingAdapter = ReturnType<typeof recordingAdapter>;
+
+/**
+ * Registers the set-up of a timeline DOM test file: before each test fresh state and pages, the
+ * real document, a fresh recording adapter installed as `state.dataAdapter` and mocks cleared;
+ * then `setUp`, given that adapter.
+ */
+export function useRecordingAdapter(setUp: (adapter: RecordingAdapter) => void): void {
+  beforeEach(() => {
+    resetState();
+    resetPages();
+    createTimelineDocument();
+    const adapter = recordingAdapter();
+    state.dataAdapter = adapter;
+    vi.clearAllMocks();
+    setUp(adapter);
+  });
+}
 
 /** Text of an element as the user sees it: hidden parts left out. */
 export function visibleText(el: Element | null): string {
