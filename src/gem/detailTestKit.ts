@@ -4,9 +4,10 @@
  * live one as far as the detail page relies on it (state, count line, rows, and the answer
  * "コメントはありません。" as zero).
  */
-import { afterEach, beforeEach, vi, type Mock } from "vitest";
-import type { CommentRecord, DataAdapter, GEMRecord, LikeUserRecord } from "../services/records";
+import { afterEach, beforeEach, vi } from "vitest";
+import type { CommentRecord, GEMRecord } from "../services/records";
 import { gemRecord as anyGemRecord } from "../../tests/support/records";
+import { mockAdapter, type MockAdapter } from "../../tests/support/mock-adapter";
 import { resetState, state } from "../shell/state";
 import { resetPages, startPages } from "../shell/pages";
 import { PAGE } from "../shell/constants";
@@ -15,9 +16,7 @@ import { createTimelineDocument } from "../../tests/support/document";
 import { set_likeCommentCntHtml } from "../feed/cards";
 import { set_gemCommentList } from "./comments";
 
-type Mocked<T> = { [K in keyof T]: T[K] extends (...a: infer A) => infer R ? Mock<(...a: A) => R> : T[K] };
-
-export interface FakeAdapter extends Mocked<DataAdapter> {
+export interface FakeAdapter extends MockAdapter {
   /** What the next comment queries find on the service; `null` makes them fail. */
   comments: CommentRecord[] | null;
 }
@@ -42,41 +41,29 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; r
 
 /** Installs a fresh scripted adapter as `state.dataAdapter`. */
 export function installFakeAdapter(): FakeAdapter {
-  const fake = {
-    comments: [] as CommentRecord[] | null,
-    call_searchGEM: vi.fn(),
-    call_searchGEMTimeline: vi.fn(),
-    call_searchGEMID: vi.fn((id: string) => Promise.resolve(gemRecord({ Id: id }))),
-    call_getGEMComment: vi.fn((): Promise<number> => {
-      const list = fake.comments;
-      if (list === null) return Promise.reject(0);
-      if (list.length === 0) {
-        // The service answers "コメントはありません。" as an error: count 0, no dialog.
-        set_likeCommentCntHtml(-1, 0);
-        return Promise.reject(0);
-      }
-      set_likeCommentCntHtml(-1, list.length);
-      state.g_gemCommentArrays = [...(state.g_gemCommentArrays ?? []), ...list];
-      set_gemCommentList(state.g_gemCommentArrays, 0);
-      return Promise.resolve(list.length);
+  const fake: FakeAdapter = Object.assign(
+    mockAdapter({
+      call_searchGEMID: (id: string) => Promise.resolve(gemRecord({ Id: id })),
+      call_getGEMComment: (): Promise<number> => {
+        const list = fake.comments;
+        if (list === null) return Promise.reject(0);
+        if (list.length === 0) {
+          // The service answers "コメントはありません。" as an error: count 0, no dialog.
+          set_likeCommentCntHtml(-1, 0);
+          return Promise.reject(0);
+        }
+        set_likeCommentCntHtml(-1, list.length);
+        state.g_gemCommentArrays = [...(state.g_gemCommentArrays ?? []), ...list];
+        set_gemCommentList(state.g_gemCommentArrays, 0);
+        return Promise.resolve(list.length);
+      },
+      call_likeGEM: () => Promise.resolve(1),
+      call_searchGroup: () => Promise.resolve([]),
     }),
-    call_getGemLike: vi.fn((): Promise<LikeUserRecord[] | null> => Promise.resolve(null)),
-    call_likeGEM: vi.fn(() => Promise.resolve(1)),
-    call_dislikeGEM: vi.fn(() => Promise.resolve(0)),
-    call_registGEM: vi.fn(() => Promise.resolve()),
-    call_updateGEM: vi.fn(() => Promise.resolve()),
-    call_deleteGEM: vi.fn(() => Promise.resolve()),
-    call_regenerateGEMComment: vi.fn(() => Promise.resolve()),
-    call_updateGEMComment: vi.fn(() => Promise.resolve()),
-    call_deleteGEMComment: vi.fn(() => Promise.resolve()),
-    call_addFavorite: vi.fn(),
-    call_getCurrentPosition: vi.fn(() => Promise.resolve()),
-    call_getAuthInfo: vi.fn(() => Promise.resolve()),
-    call_searchGroup: vi.fn(() => Promise.resolve([])),
-  };
-  const scripted: FakeAdapter = fake;
-  state.dataAdapter = scripted;
-  return scripted;
+    { comments: [] as CommentRecord[] | null },
+  );
+  state.dataAdapter = fake;
+  return fake;
 }
 
 /**

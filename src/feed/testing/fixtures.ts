@@ -1,9 +1,9 @@
 /** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
 import { beforeEach, vi } from "vitest";
-import type { DataAdapter } from "../../services/records";
 import { resetState, state } from "../../shell/state";
 import { resetPages } from "../../shell/pages";
 import { createTimelineDocument } from "../../../tests/support/document";
+import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
 
 export { circleRecord, gemRecord } from "../../../tests/support/records";
 
@@ -25,33 +25,14 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /**
- * A data adapter whose every operation is a spy. Operations with a result resolve with
- * `undefined`-like defaults unless a test replaces them (`mockReturnValue`).
+ * A data adapter whose every operation is a spy with the defaults of `mockAdapter` (the GEM
+ * fetch and the circle query never settle) unless a test replaces them (`mockReturnValue`).
  */
-export function recordingAdapter() {
-  const a = {
-    call_searchGEM: vi.fn<DataAdapter["call_searchGEM"]>(),
-    call_searchGEMTimeline: vi.fn<DataAdapter["call_searchGEMTimeline"]>(),
-    call_searchGEMID: vi.fn<DataAdapter["call_searchGEMID"]>(() => new Promise(() => undefined)),
-    call_getGEMComment: vi.fn<DataAdapter["call_getGEMComment"]>(() => Promise.resolve(0)),
-    call_getGemLike: vi.fn<DataAdapter["call_getGemLike"]>(() => Promise.resolve(null)),
-    call_likeGEM: vi.fn<DataAdapter["call_likeGEM"]>(() => Promise.resolve(0)),
-    call_dislikeGEM: vi.fn<DataAdapter["call_dislikeGEM"]>(() => Promise.resolve(0)),
-    call_registGEM: vi.fn<DataAdapter["call_registGEM"]>(() => Promise.resolve()),
-    call_updateGEM: vi.fn<DataAdapter["call_updateGEM"]>(() => Promise.resolve()),
-    call_deleteGEM: vi.fn<DataAdapter["call_deleteGEM"]>(() => Promise.resolve()),
-    call_regenerateGEMComment: vi.fn<DataAdapter["call_regenerateGEMComment"]>(() => Promise.resolve()),
-    call_updateGEMComment: vi.fn<DataAdapter["call_updateGEMComment"]>(() => Promise.resolve()),
-    call_deleteGEMComment: vi.fn<DataAdapter["call_deleteGEMComment"]>(() => Promise.resolve()),
-    call_addFavorite: vi.fn<DataAdapter["call_addFavorite"]>(),
-    call_getCurrentPosition: vi.fn<DataAdapter["call_getCurrentPosition"]>(() => Promise.resolve()),
-    call_getAuthInfo: vi.fn<DataAdapter["call_getAuthInfo"]>(() => Promise.resolve()),
-    call_searchGroup: vi.fn<DataAdapter["call_searchGroup"]>(() => new Promise(() => undefined)),
-  };
-  return a satisfies DataAdapter;
+export function recordingAdapter(): MockAdapter {
+  return mockAdapter();
 }
 
-export type RecordingAdapter = ReturnType<typeof recordingAdapter>;
+export type RecordingAdapter = MockAdapter;
 
 /**
  * Registers the set-up of a timeline DOM test file: before each test fresh state and pages, the

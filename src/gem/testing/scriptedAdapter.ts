@@ -1,10 +1,10 @@
 /** A scripted data adapter for the DOM tests of the posting, editing and favourite screens. */
-import { vi, type Mock } from "vitest";
-import type { DataAdapter, GEMRecord } from "../../services/records";
+import type { GEMRecord } from "../../services/records";
 import { state } from "../../shell/state";
 import { gemRecord as anyGemRecord } from "../../../tests/support/records";
+import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
 
-export type ScriptedAdapter = { [K in keyof DataAdapter]: Mock<DataAdapter[K]> };
+export type ScriptedAdapter = MockAdapter;
 
 /**
  * Every operation is a mock. By default the mutations resolve, the position query stores
@@ -12,33 +12,18 @@ export type ScriptedAdapter = { [K in keyof DataAdapter]: Mock<DataAdapter[K]> }
  * resolves with the record of `gems` that has the id asked for (an empty record when none has).
  */
 export function scriptedAdapter(gems: GEMRecord[] = [], position = { Lat: 35.1, Lon: 139.2 }): ScriptedAdapter {
-  const a: ScriptedAdapter = {
-    call_searchGEM: vi.fn(),
-    call_searchGEMTimeline: vi.fn(),
-    call_searchGEMID: vi.fn((id: string) => {
+  return mockAdapter({
+    call_searchGEMID: (id: string) => {
       const found = gems.find((g) => g.Id === id);
       return Promise.resolve(found ? { ...found } : gemRecord({ Id: "" }));
-    }),
-    call_getGEMComment: vi.fn(() => Promise.resolve(0)),
-    call_getGemLike: vi.fn(() => Promise.resolve(null)),
-    call_likeGEM: vi.fn(() => Promise.resolve(0)),
-    call_dislikeGEM: vi.fn(() => Promise.resolve(0)),
-    call_registGEM: vi.fn(() => Promise.resolve()),
-    call_updateGEM: vi.fn(() => Promise.resolve()),
-    call_deleteGEM: vi.fn(() => Promise.resolve()),
-    call_regenerateGEMComment: vi.fn(() => Promise.resolve()),
-    call_updateGEMComment: vi.fn(() => Promise.resolve()),
-    call_deleteGEMComment: vi.fn(() => Promise.resolve()),
-    call_addFavorite: vi.fn(),
-    call_getCurrentPosition: vi.fn(() => {
+    },
+    call_getCurrentPosition: () => {
       state.g_currentLat = position.Lat;
       state.g_currentLon = position.Lon;
       return Promise.resolve();
-    }),
-    call_getAuthInfo: vi.fn(() => Promise.resolve()),
-    call_searchGroup: vi.fn(() => Promise.resolve([])),
-  };
-  return a;
+    },
+    call_searchGroup: () => Promise.resolve([]),
+  });
 }
 
 /** A promise with its settling functions, to answer an operation when the test says so. */
