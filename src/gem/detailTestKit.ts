@@ -27,17 +27,8 @@ export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
 }
 
 export { commentRecord } from "../../tests/support/records";
-
-/** A promise with its settling functions, for answers that the test delivers later. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e?: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e?: unknown) => void;
-  const promise = new Promise<T>((ok, no) => {
-    resolve = ok;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "../../tests/support/deferred";
+export { visibleText } from "../../tests/support/document";
 
 /** Installs a fresh scripted adapter as `state.dataAdapter`. */
 export function installFakeAdapter(): FakeAdapter {
@@ -85,16 +76,6 @@ export function useDetailPages(setUp: (adapter: FakeAdapter) => void): void {
     removeMap();
     resetPages();
   });
-}
-
-/** The text a user sees in an element: hidden parts left out. */
-export function visibleText(el: Element): string {
-  let out = "";
-  for (const node of el.childNodes) {
-    if (node.nodeType === Node.TEXT_NODE) out += node.textContent;
-    else if (node instanceof HTMLElement && !node.hidden) out += visibleText(node);
-  }
-  return out;
 }
 
 /** A tap as the page framework sees it (the click that touch and mouse alike produce). */

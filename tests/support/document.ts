@@ -12,3 +12,14 @@ export function createTimelineDocument(): Document {
   document.body.innerHTML = body;
   return document;
 }
+
+/** The text a user sees in an element: hidden parts left out ("" for no element). */
+export function visibleText(el: Element | null): string {
+  if (!el) return "";
+  let out = "";
+  for (const node of Array.from(el.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) out += node.textContent ?? "";
+    else if (node instanceof HTMLElement && !node.hidden) out += visibleText(node);
+  }
+  return out;
+}

@@ -6,23 +6,8 @@ import { createTimelineDocument } from "../../../tests/support/document";
 import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
 
 export { circleRecord, gemRecord } from "../../../tests/support/records";
-
-/** A one-shot result that the test settles. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from "../../../tests/support/deferred";
+export { visibleText } from "../../../tests/support/document";
 
 /**
  * A data adapter whose every operation is a spy with the defaults of `mockAdapter` (the GEM
@@ -49,15 +34,4 @@ export function useRecordingAdapter(setUp: (adapter: RecordingAdapter) => void):
     vi.clearAllMocks();
     setUp(adapter);
   });
-}
-
-/** Text of an element as the user sees it: hidden parts left out. */
-export function visibleText(el: Element | null): string {
-  if (!el) return "";
-  let out = "";
-  for (const n of Array.from(el.childNodes)) {
-    if (n.nodeType === 3) out += n.textContent ?? "";
-    else if (n instanceof HTMLElement && !n.hidden) out += visibleText(n);
-  }
-  return out;
 }

@@ -4,6 +4,8 @@ import { state } from "../../shell/state";
 import { gemRecord as anyGemRecord } from "../../../tests/support/records";
 import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
 
+export { deferred } from "../../../tests/support/deferred";
+
 export type ScriptedAdapter = MockAdapter;
 
 /**
@@ -24,17 +26,6 @@ export function scriptedAdapter(gems: GEMRecord[] = [], position = { Lat: 35.1, 
     },
     call_searchGroup: () => Promise.resolve([]),
   });
-}
-
-/** A promise with its settling functions, to answer an operation when the test says so. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e?: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e?: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A GEM record of the user's own (owned and deletable) with plausible values; fields given override them. */
