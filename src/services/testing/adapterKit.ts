@@ -71,31 +71,19 @@ export function freshWorld(): Console {
 
 /**
  * Registers the set-up of an adapter test file: a fresh world (see `freshWorld`) before each
- * test; after it, the scripted host removed and every spy restored. The console returned is the
- * one captured for the test running.
+ * test; after it, the scripted host removed and every spy restored. The console returned is
+ * filled anew for each test with the one captured for it.
  */
 export function useFreshWorld(): Console {
-  let current: Console | undefined;
+  const log = {} as Console;
   beforeEach(() => {
-    current = freshWorld();
+    Object.assign(log, freshWorld());
   });
   afterEach(() => {
     uninstallFakeExec();
     vi.restoreAllMocks();
   });
-  const now = (): Console => {
-    if (!current) throw new Error("no test is running");
-    return current;
-  };
-  return {
-    get trace() {
-      return now().trace;
-    },
-    get errors() {
-      return now().errors;
-    },
-    lines: () => now().lines(),
-  };
+  return log;
 }
 
 /** How a returned value settled: resolved or rejected with what, or "none" for no result. */
