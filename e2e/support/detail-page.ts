@@ -121,27 +121,40 @@ export interface TimelineStart extends HostOptions {
   gems: Record<string, unknown>[];
 }
 
+/** The timeline document opened under the scripted host. */
+export interface OpenedTimeline {
+  page: Page;
+  host: FakeHost;
+  errors: string[];
+}
+
 /**
- * Opens the timeline document under the scripted host with `gems` as the first page, the user
- * `ME` signed in, pictures and tiles answered locally, and waits for the cards.
+ * Opens the timeline document under the scripted host with `defaults` as the answers that
+ * `start.answers` does not give, lets `route` answer the page's picture requests, and waits for
+ * the timeline, the card of the last of `start.gems`, and the overlay to go.
  */
-export async function openTimeline(ctx: BrowserContext, start: TimelineStart): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
+export async function openTimelineWith(ctx: BrowserContext, start: TimelineStart, defaults: Record<string, Answer>, route: (page: Page) => Promise<unknown>): Promise<OpenedTimeline> {
   const { gems, answers, ...rest } = start;
-  const opened = await openWithHost(ctx, "index.html", {
-    ...rest,
-    answers: {
-      getCurrentPosition: { ok: singleAnswer({ Lat: 35.681475, Lon: 139.764504 }) },
-      getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: ME, strUserSig: "USIG" }) },
-      searchGEMTimeline: { ok: listAnswer(gems, 1) },
-      getGEMComment: { err: errorAnswer("コメントはありません。") },
-      ...answers,
-    },
-  });
-  await routePictures(opened.page);
+  const opened = await openWithHost(ctx, "index.html", { ...rest, answers: { ...defaults, ...answers } });
+  await route(opened.page);
   await opened.page.locator(sel.timeline).first().waitFor();
   if (gems.length > 0) await opened.page.locator(sel.card(gems.length - 1)).first().waitFor();
   await waitOverlayGone(opened.page);
   return opened;
+}
+
+/**
+ * Opens the timeline document under the scripted host with `gems` as the first page, the user
+ * `ME` signed in, pictures and tiles answered locally, and waits for the cards.
+ */
+export async function openTimeline(ctx: BrowserContext, start: TimelineStart): Promise<OpenedTimeline> {
+  const defaults: Record<string, Answer> = {
+    getCurrentPosition: { ok: singleAnswer({ Lat: 35.681475, Lon: 139.764504 }) },
+    getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: ME, strUserSig: "USIG" }) },
+    searchGEMTimeline: { ok: listAnswer(start.gems, 1) },
+    getGEMComment: { err: errorAnswer("コメントはありません。") },
+  };
+  return openTimelineWith(ctx, start, defaults, routePictures);
 }
 
 /** Waits until no loading overlay is shown. */

@@ -3,9 +3,9 @@
  * that the browser tests of posting, editing, deleting and favourites use.
  */
 import type { BrowserContext, Page } from "playwright-core";
-import { openWithHost, type Answer, type FakeHost, type HostOptions } from "./fake-host";
+import { type Answer, type FakeHost } from "./fake-host";
 import { listAnswer, singleAnswer } from "./envelope";
-import { png } from "./detail-page";
+import { openTimelineWith, png, waitOverlayGone, type OpenedTimeline, type TimelineStart } from "./detail-page";
 
 export const sel = {
   timeline: "#pageTimeLine:not([hidden])",
@@ -64,41 +64,26 @@ export const PHOTO = png(480, 320, (x, y) => [80 + (((x * 100) / 480) | 0), 140 
 /** A picture as the camera would hand it over, readable by the page: a data: address. */
 export const PICKED_DATA_URL = `data:image/png;base64,${png(400, 300, (x, y) => [240 - (((y * 80) / 300) | 0), 170 + (((x * 40) / 400) | 0), 90]).toString("base64")}`;
 
-export interface PostStart extends HostOptions {
-  /** The records of the first timeline page. */
-  gems: Record<string, unknown>[];
-}
-
 /**
  * Opens the timeline document with `gems` as the first page, tiles and service photos answered
  * locally, and waits until the cards stand and the overlay is down.
  */
-export async function openTimeline(ctx: BrowserContext, start: PostStart): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
-  const { gems, answers, ...rest } = start;
-  const opened = await openWithHost(ctx, "index.html", {
-    ...rest,
-    answers: {
-      getCurrentPosition: { ok: singleAnswer(START_POSITION) },
-      getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: "guid-me", strUserSig: "USIG" }) },
-      searchGEMTimeline: { ok: listAnswer(gems, 1) },
-      searchGroup: { ok: listAnswer([]) },
-      getGEMComment: { ok: listAnswer([]) },
-      ...answers,
-    },
+export async function openTimeline(ctx: BrowserContext, start: TimelineStart): Promise<OpenedTimeline> {
+  const defaults: Record<string, Answer> = {
+    getCurrentPosition: { ok: singleAnswer(START_POSITION) },
+    getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: "guid-me", strUserSig: "USIG" }) },
+    searchGEMTimeline: { ok: listAnswer(start.gems, 1) },
+    searchGroup: { ok: listAnswer([]) },
+    getGEMComment: { ok: listAnswer([]) },
+  };
+  return openTimelineWith(ctx, start, defaults, async (page) => {
+    await page.route("**/osm_tiles2/**", (route) => route.fulfill({ contentType: "image/png", body: TILE }));
+    await page.route("https://img.example/**", (route) => route.fulfill({ contentType: "image/png", body: PHOTO }));
   });
-  const { page } = opened;
-  await page.route("**/osm_tiles2/**", (route) => route.fulfill({ contentType: "image/png", body: TILE }));
-  await page.route("https://img.example/**", (route) => route.fulfill({ contentType: "image/png", body: PHOTO }));
-  await page.waitForSelector(sel.timeline);
-  if (gems.length > 0) await page.waitForSelector(sel.card(gems.length - 1));
-  await overlayGone(page);
-  return opened;
 }
 
 /** Waits until no loading overlay is shown. */
-export async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden));
-}
+export const overlayGone = waitOverlayGone;
 
 /** Opens the posting page from the header and waits until its map stands. */
 export async function openPosting(page: Page): Promise<void> {
