@@ -1,18 +1,15 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
 import { errorAnswer, gem, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-const browser = useBrowser();
-let ctx: BrowserContext;
+const phone = usePhoneContexts();
 
 const ok = { ok: singleAnswer({}) };
 
 describe("posting a comment", () => {
   it("an empty comment shows the message and sends nothing", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1" }));
     const before = (await host.calls()).length;
@@ -22,11 +19,10 @@ describe("posting a comment", () => {
     await waitOverlayGone(page);
     expect(await page.isDisabled(sel.commentSend)).toBe(false);
     expect(await page.getAttribute(sel.commentSend, "class")).toBe("send-button");
-    await ctx.close();
   });
 
   it("a posted comment reloads the list, empties the input and carries the count back to the card", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", CommentCnt: 1, LikeCnt: 2 })],
       answers: { regenerateGEMComment: ok },
@@ -48,11 +44,10 @@ describe("posting a comment", () => {
     await page.waitForFunction((s) => document.querySelector(s)!.textContent.includes("コメント:2"), sel.cardCountLine(0));
     expect(await shownText(page, sel.cardCountLine(0))).toBe("(Like:2 コメント:2)");
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 
   it("keeps the text when the GEM was deleted meanwhile", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1" }));
     await host.setAnswer("searchGEMID", { ok: singleAnswer(gem({ Id: "" })) });
@@ -61,13 +56,12 @@ describe("posting a comment", () => {
     expect((await host.waitForDialog(1))[0].message).toBe("コメント投稿するGEMはすでに削除されています。");
     expect(await host.calls("regenerateGEMComment")).toHaveLength(0);
     expect(await page.inputValue(sel.commentInput)).toBe("too late");
-    await ctx.close();
   });
 });
 
 describe("a comment's menu", () => {
   it("deleting the only comment: no dialog for the empty answer, the count goes on the page and on the card", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", CommentCnt: 1 })],
       answers: { deleteGEMComment: ok },
@@ -93,11 +87,10 @@ describe("a comment's menu", () => {
     await backToTimeline(page);
     await page.waitForFunction((s) => !document.querySelector(s)!.textContent.includes("コメント"), sel.cardCountLine(0));
     expect(await shownText(page, sel.cardCountLine(0))).toBe("");
-    await ctx.close();
   });
 
   it("キャンセル in the confirmation deletes nothing", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME })]);
     await page.tap(sel.commentMenuButton(0));
@@ -109,11 +102,10 @@ describe("a comment's menu", () => {
     expect(await host.calls("deleteGEMComment")).toHaveLength(0);
     expect(await page.$$(sel.commentRows)).toHaveLength(1);
     expect(await page.$eval(sel.commentMenuDelete, (b) => (b as HTMLButtonElement).disabled)).toBe(false);
-    await ctx.close();
   });
 
   it("another user's comment opens the report menu", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 2 }), [comment(0, { Guid: ME }), comment(1, { Guid: "guid-other" })]);
     await page.tap(sel.commentMenuButton(1));
@@ -125,11 +117,10 @@ describe("a comment's menu", () => {
 
     await page.tap(sel.commentUserName(1));
     expect(await host.waitForNavigation(1)).toEqual(["sampleapp:showUserDetail:guid-other"]);
-    await ctx.close();
   });
 
   it("editing one's own comment: the edit page holds its text, sending returns with the list reloaded", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })], answers: { updateGEMComment: ok } });
     const mine = comment(0, { Guid: ME, CommentId: 31, Comment: "before <edit> & after\nsecond line" });
     await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [mine]);
@@ -158,6 +149,5 @@ describe("a comment's menu", () => {
     expect((await host.calls("updateGEMComment"))[0].args).toEqual(["g1", 31, "after the edit"]);
     await page.waitForFunction(() => document.querySelector("#gemCommentContent_0 .comentText")?.textContent === "after the edit");
     expect(await page.inputValue(sel.commentInput)).toBe("");
-    await ctx.close();
   });
 });

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CDPSession } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
 import { gem } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline } from "./support/detail-page";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 const VISITS = 50;
 const TOLERANCE = 0.02;
 
@@ -23,7 +22,7 @@ async function liveCounts(cdp: CDPSession): Promise<Counts> {
 
 describe("leaving and opening the detail page again and again", () => {
   it(`keeps nodes and listeners within ${TOLERANCE * 100} % over ${VISITS} visits`, async () => {
-    const ctx = await phoneContext(browser());
+    const ctx = await phone();
     const record = gem({ Id: "g1", LikeCnt: 2, CommentCnt: 3, GemPict: "https://img.example/photo/p.jpg?size=large&icontime=1", Text: "a GEM\nwith two lines" });
     const comments = [comment(0), comment(1), comment(2)];
     const { page, host, errors } = await openTimeline(ctx, { gems: [record, gem({ Id: "g2" })] });
@@ -56,6 +55,5 @@ describe("leaving and opening the detail page again and again", () => {
     expect(Math.abs(growth.JSEventListeners)).toBeLessThanOrEqual(TOLERANCE);
     expect((await host.calls("searchGEMID")).length).toBe(VISITS);
     expect(errors).toEqual([]);
-    await ctx.close();
   }, 240_000);
 });

@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
 import { gem, singleAnswer } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 let ctx: BrowserContext;
 
 async function newContext(viewport?: { width: number; height: number }): Promise<BrowserContext> {
-  ctx = await phoneContext(browser(), viewport);
+  ctx = await phone(viewport);
   return ctx;
 }
 
@@ -79,7 +78,6 @@ describe("opening a GEM from its card", () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.screenshot({ path: "e2e/screenshots/detail.png", fullPage: true });
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 
   it("stays on the list with a message when the GEM was deleted", async () => {
@@ -93,7 +91,6 @@ describe("opening a GEM from its card", () => {
     expect(await page.isVisible(sel.timeline)).toBe(true);
     expect(await page.isVisible("#pageGemDetail")).toBe(false);
     expect(await host.calls("getGEMComment")).toHaveLength(0);
-    await ctx.close();
   });
 
   it("shows a mutter's mood icon and no favourite, and the dimmed コメント control does nothing", async () => {
@@ -109,7 +106,6 @@ describe("opening a GEM from its card", () => {
     expect((await host.calls()).length).toBe(before);
     expect(await host.navigations()).toEqual([]);
     expect(await page.isVisible(sel.detail)).toBe(true);
-    await ctx.close();
   });
 });
 
@@ -135,7 +131,6 @@ describe("the detail map", () => {
     // Leaflet follows its area: the map container fills the resized area.
     const inner = await page.$eval("#mapDetail .leaflet-container", (el) => el.getBoundingClientRect().height);
     expect(inner).toBeCloseTo(size.height, 0);
-    await ctx.close();
   });
 
   it("stands without tiles when the tile server cannot be reached", async () => {
@@ -146,7 +141,6 @@ describe("the detail map", () => {
     await openDetail(page, host, 0, gem({ Id: "g1" }));
     expect(await page.$$("#mapDetail .leaflet-container")).toHaveLength(1);
     expect(await page.$$(sel.mapMarker)).toHaveLength(1);
-    await ctx.close();
   });
 
   it("is loaded only once a page with a map is shown, and each visit stands one fresh map", async () => {
@@ -165,6 +159,5 @@ describe("the detail map", () => {
     await openDetail(page, host, 1, gem({ Id: "g2", Lat: 34.7, Lon: 135.5 }));
     expect(await page.$$(".leaflet-container")).toHaveLength(1);
     expect(await page.$$("#mapDetail > *")).toHaveLength(1);
-    await ctx.close();
   });
 });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
+import { usePhoneContexts } from "./support/browser";
 import { errorAnswer } from "./support/envelope";
-import { openWithHost, phoneContext } from "./support/fake-host";
+import { openWithHost } from "./support/fake-host";
 import { startAnswers } from "./support/timeline-page";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 
 const MESSAGE = "通信に失敗しました。\n時間をおいてお試しください。";
 
 describe("dialogs in a plain browser (no native dialogs)", () => {
   it("a failed timeline search shows the in-page error dialog above the overlay; only its button closes it", async () => {
-    const ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, errors } = await openWithHost(ctx, "index.html", {
       noNotification: true,
       answers: { ...startAnswers(), searchGEMTimeline: { err: errorAnswer(MESSAGE) } },
@@ -45,6 +45,5 @@ describe("dialogs in a plain browser (no native dialogs)", () => {
     await dialog.locator("button").tap();
     await expect.poll(() => page.locator("dialog.app-dialog").count()).toBe(0);
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 });

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { openWithHost, phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
+import { openWithHost } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 
-const browser = useBrowser();
-let ctx: BrowserContext;
+const phone = usePhoneContexts();
 
 const START = {
   getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
@@ -15,7 +13,7 @@ const START = {
 
 describe("the timeline document under a host", () => {
   it("starts: the overlay stays up until the first timeline answer, then the cards are there", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
     const [call] = await host.waitForCalls("searchGEMTimeline");
     expect(await page.locator("#pageTimeLine .ui-loader-overlay").isVisible()).toBe(true);
@@ -23,11 +21,10 @@ describe("the timeline document under a host", () => {
     await page.locator("#gemContent_1").waitFor();
     expect(await page.locator("#pageTimeLine .ui-loader-overlay").isVisible()).toBe(false);
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 
   it("sends the host requests of the header and of card controls, one per tap, without opening the card", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openWithHost(ctx, "index.html", { answers: START });
     await page.locator("#gemContent_0").waitFor();
     await page.tap("#headerFavorite");
@@ -44,11 +41,10 @@ describe("the timeline document under a host", () => {
     // None of these taps reached the card, which would fetch the GEM and open its detail page.
     expect(await host.calls("searchGEMID")).toEqual([]);
     expect(await page.locator("#pageTimeLine").isVisible()).toBe(true);
-    await ctx.close();
   });
 
   it("gives a pressed button the pressed look and takes it away when the finger moves", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page } = await openWithHost(ctx, "index.html", { answers: START });
     await page.locator("#gemContent_0").waitFor();
     const box = (await page.locator("#like_0").boundingBox())!;
@@ -60,6 +56,5 @@ describe("the timeline document under a host", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: at.x, y: at.y + 30 }] });
     expect(await page.locator("#like_0").getAttribute("class")).not.toContain("hover");
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await ctx.close();
   });
 });

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
-const browser = useBrowser();
-let ctx: BrowserContext;
+const phone = usePhoneContexts();
 
 const liked = { ok: singleAnswer({ LikeCount: 99 }) };
 const users = [
@@ -17,7 +14,7 @@ const users = [
 
 describe("likes on the detail page", () => {
   it("like, back: the card shows the liked look and the new count", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g0" }), gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked },
@@ -35,11 +32,10 @@ describe("likes on the detail page", () => {
     expect(await shownText(page, sel.cardCountLine(1))).toBe("(Like:1)");
     expect(await page.$eval(sel.cardLike(0), (el) => el.classList.contains("isLiked"))).toBe(false);
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 
   it("like then unlike there: the card keeps the plain look and the old count", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 2, CommentCnt: 1 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
@@ -58,11 +54,10 @@ describe("likes on the detail page", () => {
     await page.waitForFunction((s) => document.querySelector(s)!.textContent.includes("Like:2"), sel.cardCountLine(0));
     expect(await page.$eval(sel.cardLike(0), (el) => el.classList.contains("isLiked"))).toBe(false);
     expect(await shownText(page, sel.cardCountLine(0))).toBe("(Like:2 コメント:1)");
-    await ctx.close();
   });
 
   it("a like reaches the card across a look at the like-user list and a comment made after it", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, getGEMLike: { ok: listAnswer([users[0]]) }, regenerateGEMComment: { ok: singleAnswer({}) } },
@@ -90,11 +85,10 @@ describe("likes on the detail page", () => {
     expect(await shownText(page, sel.cardCountLine(0))).toBe("(Like:1 コメント:1)");
     expect(await page.$eval(sel.cardLike(0), (el) => el.classList.contains("isLiked"))).toBe(true);
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 
   it("two quick taps send one request; a refused like changes nothing and the control works again", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1", LikeCnt: 4 })], hold: ["likeGEM"] });
     await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 4, LikeFlg: 0 }));
     await page.tap(sel.like);
@@ -109,13 +103,12 @@ describe("likes on the detail page", () => {
     await page.waitForSelector(`${sel.like}:not(.ui-disabled)`);
     expect(await page.$eval(sel.like, (el) => el.classList.contains("isLikedDetail"))).toBe(false);
     expect(await shownText(page, sel.countLine)).toBe("(Like:4)");
-    await ctx.close();
   });
 });
 
 describe("likes on a card", () => {
   it("likes and unlikes from the card's own control", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
@@ -129,13 +122,12 @@ describe("likes on a card", () => {
     expect(await shownText(page, sel.cardCountLine(0))).toBe("");
     expect(await host.calls("searchGEMID")).toHaveLength(0);
     expect(await page.isVisible(sel.timeline)).toBe(true);
-    await ctx.close();
   });
 });
 
 describe("the like-user list", () => {
   it("lists the users as typed, opens a user's profile, and back redraws the detail page", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 3 })],
       answers: { getGEMLike: { ok: listAnswer(users) } },
@@ -162,11 +154,10 @@ describe("the like-user list", () => {
     await waitOverlayGone(page);
     expect(await page.inputValue(sel.commentInput)).toBe("");
     expect((await host.calls("getGEMComment")).length).toBe(2);
-    await ctx.close();
   });
 
   it("shows the no-likes message from a card's like count when the service lists nobody", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { ok: listAnswer([]) } },
@@ -177,11 +168,10 @@ describe("the like-user list", () => {
     expect((await host.calls("getGEMLike")).map((c) => c.args)).toEqual([["g1", 100]]);
     expect(await page.$$(sel.likeUserRows)).toHaveLength(0);
     expect(await shownText(page, sel.likeZero)).toBe("Likeした人はいません。");
-    await ctx.close();
   });
 
   it("stays where it was when the like-user query fails", async () => {
-    ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
       gems: [gem({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { err: JSON.stringify([{ ErrorMessage: "取得できませんでした。" }]) } },
@@ -191,6 +181,5 @@ describe("the like-user list", () => {
     expect((await host.waitForDialog(1))[0].message).toBe("取得できませんでした。");
     await waitOverlayGone(page);
     expect(await page.isVisible(sel.detail)).toBe(true);
-    await ctx.close();
   });
 });

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
-import { phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import { openPosting, openTimeline, overlayGone, sel } from "./support/post-page";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 
 describe("back on the timeline after a post", () => {
   it("keeps the overlay up until the reloaded list has arrived, so no card of the old list opens", async () => {
-    const ctx = await phoneContext(browser());
+    const ctx = await phone();
     const old = [gem({ Id: "old0", Text: "old first" }), gem({ Id: "old1" })];
     const { page, host, errors } = await openTimeline(ctx, { gems: old, answers: { registGEM: { ok: singleAnswer({ GemId: "new0", GemUrl: "" }) } } });
     await openPosting(page);
@@ -26,6 +25,5 @@ describe("back on the timeline after a post", () => {
     await overlayGone(page);
     expect(await page.textContent(sel.cardText(0))).toBe("新しい投稿");
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 });

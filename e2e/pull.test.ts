@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { useBrowser } from "./support/browser";
-import { openWithHost, phoneContext, type FakeHost } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
+import { openWithHost, type FakeHost } from "./support/fake-host";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 
 interface Timeline {
   ctx: BrowserContext;
@@ -16,7 +16,7 @@ interface Timeline {
 
 /** The timeline document after its first load, with `cards` cards and no further page. */
 async function openTimeline(cards: number): Promise<Timeline> {
-  const ctx = await phoneContext(browser());
+  const ctx = await phone();
   const { page, host, errors } = await openWithHost(ctx, "index.html", {
     answers: {
       getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
@@ -88,7 +88,6 @@ describe("pull to refresh on the timeline", () => {
     expect(Math.abs(look.centre)).toBeLessThan(1);
     expect(await listOffset(t.page)).toBeCloseTo(REST, 1);
     await t.page.screenshot({ path: "e2e/screenshots/pull-rest.png" });
-    await t.ctx.close();
   });
 
   it("rests with no empty band above the first card, the strip out of sight and the sort select free", async () => {
@@ -111,7 +110,6 @@ describe("pull to refresh on the timeline", () => {
     expect(rest.band).toBeLessThanOrEqual(12);
     expect(rest.stripSeen).toBe(false);
     expect(rest.selectHit).toBe(true);
-    await t.ctx.close();
   });
 
   it("refreshes after a pull of 101 px and is back at rest within 300 ms", async () => {
@@ -141,7 +139,6 @@ describe("pull to refresh on the timeline", () => {
     await t.page.waitForTimeout(200);
     expect(await t.host.calls("searchGEMTimeline")).toHaveLength(2);
     expect(t.errors).toEqual([]);
-    await t.ctx.close();
   });
 
   it("does not refresh after a pull of exactly 100 px", async () => {
@@ -154,7 +151,6 @@ describe("pull to refresh on the timeline", () => {
     expect(await t.host.calls("searchGEMTimeline")).toHaveLength(1);
     expect(await listOffset(t.page)).toBeCloseTo(REST, 1);
     expect(t.errors).toEqual([]);
-    await t.ctx.close();
   });
 
   it("leaves a pull that starts with the page scrolled by 10 px to the page", async () => {
@@ -171,6 +167,5 @@ describe("pull to refresh on the timeline", () => {
     await t.page.waitForTimeout(400);
     expect(await t.host.calls("searchGEMTimeline")).toHaveLength(1);
     expect(t.errors).toEqual([]);
-    await t.ctx.close();
   });
 });

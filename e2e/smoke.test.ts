@@ -1,16 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./support/browser";
-import { openWithHost, phoneContext } from "./support/fake-host";
+import { usePhoneContexts } from "./support/browser";
+import { openWithHost } from "./support/fake-host";
 
-const browser = useBrowser();
+const phone = usePhoneContexts();
 
 describe("timeline document", () => {
   it("starts under the scripted host without page errors", async () => {
-    const ctx = await phoneContext(browser());
+    const ctx = await phone();
     const { page, errors } = await openWithHost(ctx, "index.html");
     await page.waitForSelector("#pageTimeLine:not([hidden])");
     expect(await page.title()).toBe("タイムライン");
     expect(errors).toEqual([]);
-    await ctx.close();
   });
 });
