@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Camera, CameraOption, getPicture, quorlin, type BridgeCallback } from "./bridge";
+import { state } from "../shell/state";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 
 type Op = keyof typeof quorlin;
@@ -138,6 +139,57 @@ describe("quorlin", () => {
       expect(error).toHaveBeenCalledTimes(1);
       delete (window as { cordova?: unknown }).cordova;
     });
+  });
+});
+
+describe("at most one answer per call", () => {
+  type Cb = "success" | "error";
+  const cases: [string, Cb[]][] = [
+    ["a second success", ["success", "success"]],
+    ["an error after a success", ["success", "error"]],
+    ["a success after an error", ["error", "success"]],
+    ["a third answer of either kind", ["error", "error", "success"]],
+  ];
+
+  it.each(cases)("%s is ignored and noted once at debug level", (_name, order) => {
+    const { sent, success, error } = call("searchGEMTimeline", []);
+    const debug = vi.spyOn(state.log, "consoleLog").mockImplementation(() => undefined);
+    order.forEach((cb, n) => sent[0][cb](`answer ${n}`));
+    const first = order[0] === "success" ? success : error;
+    const other = order[0] === "success" ? error : success;
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith("answer 0");
+    expect(other).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls[0][0]).toContain("searchGEMTimeline");
+    debug.mockRestore();
+  });
+
+  it("each call keeps its own mark: a second call is answered as usual", () => {
+    const a = call("likeGEM", ["g1"]);
+    a.sent[0].success("1");
+    const b = vi.fn<BridgeCallback>();
+    quorlin.likeGEM(b, () => undefined, "g2");
+    exec?.lastCall("likeGEM")?.success("2");
+    expect(a.success).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledWith("2");
+  });
+
+  it("a host that answers and then throws reports no error besides the answer", () => {
+    vi.useFakeTimers();
+    (window as { cordova?: HostCordova }).cordova = {
+      exec(success: (t: string) => void) {
+        success("[]");
+        throw new Error("late failure");
+      },
+    };
+    const success = vi.fn<BridgeCallback>();
+    const error = vi.fn<BridgeCallback>();
+    quorlin.searchGEMID(success, error, "g1");
+    vi.runAllTimers();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+    delete (window as { cordova?: unknown }).cordova;
   });
 });
 

@@ -2,9 +2,10 @@
  * The bridge to the host's Quorlin plugin: one operation per plugin action, plus the picture
  * request of the camera service. Each operation puts the default in place of an absent or null
  * argument, builds the argument array in the plugin's order and sends it; the answer text reaches
- * exactly one of the two callbacks unchanged. The bridge parses nothing, logs nothing and keeps
- * no state.
+ * exactly one of the two callbacks unchanged. The bridge parses nothing and keeps no state beyond
+ * each call's own answered mark.
  */
+import { state } from "../shell/state";
 
 /** Receives the plugin's answer text. */
 export type BridgeCallback = (text: string) => void;
@@ -27,11 +28,33 @@ function hostMissingText(form: ErrorForm): string {
 }
 
 /**
+ * The two callbacks of one call, of which only the first answer goes through. A host that answers
+ * twice would otherwise draw a page or a comment list twice; what comes later is dropped, with
+ * one debug line however many follow.
+ */
+function answerOnce(action: string, success: BridgeCallback, error: BridgeCallback): [BridgeCallback, BridgeCallback] {
+  let answered = false;
+  let noted = false;
+  const once = (callback: BridgeCallback): BridgeCallback => (text) => {
+    if (!answered) {
+      answered = true;
+      callback(text);
+      return;
+    }
+    if (noted) return;
+    noted = true;
+    state.log.consoleLog(`${action}: a further answer ignored`);
+  };
+  return [once(success), once(error)];
+}
+
+/**
  * Sends one request. Without the host (a plain browser), or when the host's bridge throws, the
  * error callback gets a text in the action's own error form; it runs on a later task, as a host
  * answer would, so callers that set up their state after the call still see it in place.
  */
-function send(success: BridgeCallback, error: BridgeCallback, action: string, args: unknown[], form: ErrorForm = "envelope"): void {
+function send(onSuccess: BridgeCallback, onError: BridgeCallback, action: string, args: unknown[], form: ErrorForm = "envelope"): void {
+  const [success, error] = answerOnce(action, onSuccess, onError);
   const cordova = window.cordova;
   if (!cordova || typeof cordova.exec !== "function") {
     setTimeout(() => error(hostMissingText(form)), 0);
