@@ -10,6 +10,7 @@ import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
 import type { CircleRecord, NumText } from "./records";
+import { CIRCLE_FIELDS } from "./records";
 
 /** Shown when the position answer lacks a coordinate. */
 export const MSG_NO_POSITION = "位置情報が取得できませんでした。\n GPSが有効になっているかご確認の上、再度実行してください。";
@@ -96,7 +97,7 @@ export const groupRules: AnswerRules<CircleRecord[]> = {
   name: GROUPS,
   failValue: null,
   ok(text, { resolve, reject }) {
-    const answer = readList<CircleRecord>(text);
+    const answer = readList(text, CIRCLE_FIELDS);
     if (!answer) {
       failGroups(MSG_UNREADABLE, reject);
       return;

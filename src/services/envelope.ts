@@ -7,6 +7,7 @@
  * treats that as a failure of its operation with `MSG_UNREADABLE`.
  */
 import { esc } from "../shell/text";
+import type { FieldKind, FieldKinds } from "./records";
 
 /** Shown in place of the service's message when an answer cannot be read. */
 export const MSG_UNREADABLE = "サーバーからの応答を読み取れませんでした。";
@@ -59,6 +60,33 @@ export function readNumber(value: unknown): number | null {
   return null;
 }
 
+/**
+ * One field as its kind allows. A text field takes a number as its text and anything else that is
+ * no text (an object, a list, true or false, null) as empty. A number or time field keeps numbers
+ * and texts, which the screens read as numbers, and loses anything else, so that it reads as
+ * absent. This way one odd field never throws where the screens use it.
+ */
+function readField(value: unknown, kind: FieldKind): { keep: boolean; value?: unknown } {
+  if (typeof value === "string") return { keep: true, value };
+  if (typeof value === "number") return { keep: true, value: kind === "text" ? String(value) : value };
+  return kind === "number" ? { keep: false } : { keep: true, value: "" };
+}
+
+/**
+ * A copy of record `raw` whose named fields are read by their kinds (see `readField`); fields
+ * that are absent stay absent and fields the kinds do not name pass unchanged.
+ */
+export function readFields<T>(raw: Fields, kinds: FieldKinds<T>): T {
+  const record: Fields = { ...raw };
+  for (const [name, kind] of Object.entries(kinds) as [string, FieldKind][]) {
+    if (!(name in record)) continue;
+    const read = readField(record[name], kind);
+    if (read.keep) record[name] = read.value;
+    else delete record[name];
+  }
+  return record as T;
+}
+
 /** A readable list answer: its header, its `GetCnt` and exactly the records 1 to `GetCnt`. */
 export interface ListAnswer<T> {
   header: Fields;
@@ -67,11 +95,12 @@ export interface ListAnswer<T> {
 }
 
 /**
- * A list answer (escaped before parsing, as every list answer is). Unreadable, and so null, when
- * element 0 is not an object, its `GetCnt` is missing or not a count, or one of the records 1 to
- * `GetCnt` is missing or not an object. Elements after `GetCnt` are ignored.
+ * A list answer (escaped before parsing, as every list answer is), its records read by `kinds`.
+ * Unreadable, and so null, when element 0 is not an object, its `GetCnt` is missing or not a
+ * count, or one of the records 1 to `GetCnt` is missing or not an object. Elements after
+ * `GetCnt` are ignored.
  */
-export function readList<T>(text: unknown): ListAnswer<T> | null {
+export function readList<T>(text: unknown, kinds: FieldKinds<T>): ListAnswer<T> | null {
   const answer = parseEnvelope(text, true);
   if (!answer) return null;
   const header = answer[0];
@@ -80,7 +109,7 @@ export function readList<T>(text: unknown): ListAnswer<T> | null {
   if (count === null || answer.length < count + 1) return null;
   const records = answer.slice(1, count + 1);
   if (!records.every(isFields)) return null;
-  return { header, count, records: records as T[] };
+  return { header, count, records: records.map((r) => readFields(r, kinds)) };
 }
 
 /**

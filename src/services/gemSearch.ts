@@ -12,7 +12,8 @@ import { clear_gemlist, set_gemList } from "../feed/cards";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
 import { errorMessageOf, guarded, reportFailure, traceCall, traceNote, type Dialog } from "./outcome";
-import type { Arg, GEMRecord } from "./records";
+import type { Arg } from "./records";
+import { GEM_FIELDS } from "./records";
 
 /** What the empty-list note `gemCntZero` does after a readable answer. */
 export type ZeroNoteRule = "circleTab" | "hideAlways" | "untouched";
@@ -53,7 +54,7 @@ export function failGemSearch(name: string, message: string, dialog: Dialog): vo
  * answer is drawn and paging stops, rather than an empty result being reported as an error.
  */
 export function applyGemList(text: unknown, rules: GemListRules): void {
-  const answer = readList<GEMRecord>(text);
+  const answer = readList(text, GEM_FIELDS);
   if (!answer) {
     failGemSearch(rules.name, MSG_UNREADABLE, rules.dialog);
     return;

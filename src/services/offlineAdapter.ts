@@ -20,7 +20,8 @@ import { changeRules, likeCountRules, registRules } from "./mutations";
 import { authRules } from "./account";
 import { guarded, reportFailure, traceCall, withAnswer } from "./outcome";
 import { OFFLINE_ANSWERS, type OfflineAnswers } from "./offlineData";
-import type { CircleRecord, DataAdapter, NumText } from "./records";
+import type { DataAdapter, NumText } from "./records";
+import { CIRCLE_FIELDS } from "./records";
 
 /** The message for a search without results. */
 export const MSG_NO_RESULTS = "検索結果は0件です";
@@ -155,7 +156,7 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
     call_searchGroup(type, groupName, offset, limit) {
       const name = "call_searchGroup";
       traceCall(name, [type, groupName, offset, limit]);
-      const answer = readList<CircleRecord>(answers.circles);
+      const answer = readList(answers.circles, CIRCLE_FIELDS);
       if (!answer) {
         reportFailure(name, MSG_UNREADABLE, ErrorDialog);
         return Promise.reject(state.g_groupList ?? null);

@@ -7,9 +7,10 @@ import { state } from "../shell/state";
 import { set_likeCommentCntHtml } from "../feed/cards";
 import { set_gemCommentList } from "../gem/comments";
 import { quorlin } from "./bridge";
-import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
+import { MSG_UNREADABLE, readFields, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
-import type { CommentRecord, GEMRecord, LikeUserRecord } from "./records";
+import type { GEMRecord, LikeUserRecord } from "./records";
+import { COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS } from "./records";
 
 /** The service's answer for a GEM without comments: not a failure the user needs to see. */
 export const MSG_NO_COMMENTS = "コメントはありません。";
@@ -23,14 +24,15 @@ export const gemByIdRules: AnswerRules<GEMRecord> = {
   name: BY_ID,
   failValue: null,
   ok(text, { resolve, reject }) {
-    const gem = readSingle(text, true);
-    if (!gem) {
+    const raw = readSingle(text, true);
+    if (!raw) {
       reportFailure(BY_ID, MSG_UNREADABLE, ErrorSingleDialog);
       reject(null);
       return;
     }
+    const gem = readFields(raw, GEM_FIELDS);
     traceNote(BY_ID, `Id=${String(gem.Id)} LastDatetm=${String(gem.LastDatetm)}`);
-    resolve(gem as unknown as GEMRecord);
+    resolve(gem);
   },
   err(text, { reject }) {
     reportFailure(BY_ID, errorMessageOf(text), ErrorSingleDialog);
@@ -48,7 +50,7 @@ export const commentRules: AnswerRules<number> = {
   name: COMMENTS,
   failValue: 0,
   ok(text, { resolve, reject }) {
-    const answer = readList<CommentRecord>(text);
+    const answer = readList(text, COMMENT_FIELDS);
     if (!answer) {
       reportFailure(COMMENTS, MSG_UNREADABLE, ErrorDialog);
       reject(0);
@@ -79,7 +81,7 @@ export const likeUserRules: AnswerRules<LikeUserRecord[] | null> = {
   name: LIKE_USERS,
   failValue: null,
   ok(text, { resolve, reject }) {
-    const answer = readList<LikeUserRecord>(text);
+    const answer = readList(text, LIKE_USER_FIELDS);
     if (!answer) {
       reportFailure(LIKE_USERS, MSG_UNREADABLE, ErrorDialog);
       reject(null);
@@ -118,7 +120,7 @@ function staleAware(rules: AnswerRules<number>, token: number): AnswerRules<numb
     ok(text, settle) {
       if (!stale()) return rules.ok(text, settle);
       traceNote(rules.name, "late answer, not drawn");
-      const answer = readList<CommentRecord>(text);
+      const answer = readList(text, COMMENT_FIELDS);
       if (answer) settle.resolve(answer.count);
       else settle.reject(0);
     },

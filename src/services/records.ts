@@ -1,4 +1,4 @@
-/** Records of the service as the plugin delivers them, and the adapter's face. */
+/** Records of the service as the plugin delivers them, how their fields are read, and the adapter's face. */
 
 /** A number as the service sends it, or a text of digits. */
 export type NumText = number | string;
@@ -33,6 +33,41 @@ export interface GEMRecord {
   LastDatetm?: NumText;
 }
 
+/**
+ * How a field of a record is read when it arrives (see `readFields`): "text" for texts, "number"
+ * for numbers (which the service may also send as texts of digits), "numText" for times sent
+ * either way. Fields a record type does not name pass unchanged.
+ */
+export type FieldKind = "text" | "number" | "numText";
+
+/** The kinds of the fields of record type `T` that the screens read. */
+export type FieldKinds<T> = { readonly [K in keyof T]?: FieldKind };
+
+export const GEM_FIELDS: FieldKinds<GEMRecord> = {
+  Id: "text",
+  User: "text",
+  Guid: "text",
+  Lat: "number",
+  Lon: "number",
+  Text: "text",
+  GemPict: "text",
+  Url: "text",
+  Access: "text",
+  GroupId: "text",
+  GroupName: "text",
+  LikeCnt: "number",
+  LikeFlg: "number",
+  CommentCnt: "number",
+  AltDatetm: "numText",
+  GemDatetm: "numText",
+  AvtUrl: "text",
+  GemOwner: "number",
+  CanDelete: "number",
+  Genre: "number",
+  Mode: "number",
+  LastDatetm: "numText",
+};
+
 /** Header of a list answer. */
 export interface ListHeader {
   GetCnt: number;
@@ -48,11 +83,26 @@ export interface CommentRecord {
   AltDatetm: NumText;
 }
 
+export const COMMENT_FIELDS: FieldKinds<CommentRecord> = {
+  CommentId: "number",
+  Comment: "text",
+  UserName: "text",
+  AvtSmlUrl: "text",
+  Guid: "text",
+  AltDatetm: "numText",
+};
+
 export interface LikeUserRecord {
   UserName: string;
   AvtSmlUrl: string;
   Guid: string;
 }
+
+export const LIKE_USER_FIELDS: FieldKinds<LikeUserRecord> = {
+  UserName: "text",
+  AvtSmlUrl: "text",
+  Guid: "text",
+};
 
 export interface CircleRecord {
   GroupId: string;
@@ -61,6 +111,14 @@ export interface CircleRecord {
   PctURLS: string;
   DiscptBrief?: string;
 }
+
+export const CIRCLE_FIELDS: FieldKinds<CircleRecord> = {
+  GroupId: "text",
+  Name: "text",
+  MenberNum: "number",
+  PctURLS: "text",
+  DiscptBrief: "text",
+};
 
 export interface AuthenticationRecord {
   strTermId: string;
