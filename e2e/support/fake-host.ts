@@ -15,6 +15,8 @@ export interface HostOptions {
   camera?: Answer[];
   /** Fire deviceready only when the test calls `FakeHost.fireDeviceReady`. */
   holdDeviceReady?: boolean;
+  /** Actions whose every answer a faulty host delivers twice, the second time on a later task. */
+  repeat?: string[];
 }
 
 export interface HostCall {
@@ -38,6 +40,7 @@ function installFakeHost(opts: HostOptions): void {
   type DialogRec = { kind: "alert" | "confirm"; message: string; title: string; buttons: string[]; open: boolean; close: (n: number) => void };
   const answers: Record<string, Answer | Answer[]> = { ...(opts.answers ?? {}) };
   const held = new Set(opts.hold ?? []);
+  const repeat = new Set(opts.repeat ?? []);
   const calls: HostCall[] = [];
   const pending: Pending[] = [];
   const dialogs: DialogRec[] = [];
@@ -52,11 +55,13 @@ function installFakeHost(opts: HostOptions): void {
     return a;
   };
   const deliver = (p: Pending, a: Answer | undefined): void => {
-    setTimeout(() => {
+    const once = (): void => {
       if (!a) p.error(JSON.stringify([{ ErrorMessage: `no scripted answer for ${p.action}` }]));
       else if ("ok" in a) p.success(a.ok);
       else p.error(a.err);
-    }, 0);
+    };
+    setTimeout(once, 0);
+    if (repeat.has(p.action)) setTimeout(once, 30);
   };
 
   const w = window as unknown as Record<string, unknown>;
