@@ -4,8 +4,8 @@ import "./styles/detail.css";
 import "./styles/post.css";
 import "./styles/touch.css";
 import "./styles/pull.css";
-import { app } from "./shell/app";
-import { resultWebview } from "./shell/nav";
+import { app } from "./app";
+import { resultWebview } from "./feed/resultWebview";
 
 // The host calls these on the timeline document.
 Object.assign(window, { app, resultWebview });

@@ -4,8 +4,10 @@ import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
 import { activePage, getPageData, isLoading, showLoading, startPages } from "../shell/pages";
 import { byId } from "../shell/dom";
-import { appendHtmlTodivGemsearchResult, bindCards, clear_gemlist, open_maphtml_from_timeline, set_gemList, set_likeCommentCntHtml } from "./cards";
-import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
+import { appendHtmlTodivGemsearchResult, clear_gemlist, set_gemList } from "./cards";
+import { set_likeCommentCntHtml } from "./countLine";
+import { bindCards, open_maphtml_from_timeline } from "./cardControls";
+import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));

@@ -3,11 +3,11 @@ import { flush } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
 import { hideLoading, isLoading } from "../shell/pages";
 import { byId } from "../shell/dom";
-import { onFilterSearch } from "../shell/timeline";
+import { onFilterSearch } from "./timeline";
 import { clear_groupList, set_groupList } from "./circles";
 import { set_gemList } from "./cards";
-import { circleRecord, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "./testing/fixtures";
-import { startTimelineScreen } from "./testing/timelineScreen";
+import { circleRecord, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { startTimelineScreen } from "../../tests/support/timeline-screen";
 import type { CircleRecord } from "../services/records";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));

@@ -5,7 +5,7 @@ import { defGroupMaxCnt, defMaxCnt, defSearchMaxRad, g_tabCircle } from "../shel
 import { byId, cloneTemplate, hide, indexAmong, onTap, show, stampIds, TapRouter } from "../shell/dom";
 import { hideLoading, showLoading } from "../shell/pages";
 import { showPortalAllGroups } from "../shell/nav";
-import { clear_search_text } from "../shell/timeline";
+import { clear_search_text } from "./searchState";
 import { set_Group_toPageRegist } from "../gem/registScope";
 import { clear_gemlist } from "./cards";
 

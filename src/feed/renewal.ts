@@ -6,7 +6,7 @@ import { PAGE } from "../shell/constants";
 import { hide, maybeId, show } from "../shell/dom";
 import { getPageData } from "../shell/pages";
 import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
-import { set_likeCommentCntHtml } from "./cards";
+import { set_likeCommentCntHtml } from "./countLine";
 import { freshDeviceSrc } from "./pictures";
 
 const present = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;

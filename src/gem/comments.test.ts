@@ -8,9 +8,9 @@ import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import type { CommentRecord, GEMRecord } from "../services/records";
 import { bindDetail } from "./detail";
 import { bindComments, commit_comment, onClickBtnComment, set_gemCommentList, tap_delete_comment } from "./comments";
-import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 
-vi.mock("../shell/nav", () => import("./testing/navMock"));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 vi.mock("../shell/dialogs", () => ({
   ErrorDialog: vi.fn(),
   ErrorSingleDialog: vi.fn(),

@@ -9,6 +9,7 @@ import { activePage, changePage, closePopup, currentVisit, getPageData, goBack, 
 import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, esc_HTML, esc_Scrn } from "../shell/text";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
+import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
 import { showUserDetail } from "../shell/nav";
 import type { CommentRecord } from "../services/records";
 import { clear_gemCommentlist } from "./detail";
@@ -170,18 +171,18 @@ export function tap_delete_comment(): void {
   closePopup("popupCommentEdit");
   setEnabled(deleteButton, false);
   ConfirmationDialog(
-    "削除しますか？",
+    MSG_CONFIRM_DELETE,
     (buttonIndex: number) => {
       setEnabled(deleteButton, true);
-      if (buttonIndex !== 2 || !gem || !c) return;
+      if (buttonIndex !== CONFIRM_YES || !gem || !c) return;
       showLoading();
       state.dataAdapter.call_deleteGEMComment(gem.Id, c.CommentId).then(
         () => void reloadComments(gem.Id),
         () => hideLoading(),
       );
     },
-    "確認",
-    ["キャンセル", "はい"],
+    CONFIRM_TITLE,
+    CONFIRM_BUTTONS,
   );
 }
 

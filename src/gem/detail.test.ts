@@ -5,13 +5,13 @@ import { changePage, getPageData, isLoading, setPageData, showLoading } from "..
 import { newGemRenewData, state } from "../shell/state";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
-import { mapState } from "../feed/map";
+import { mapState } from "./map";
 import { bindDetail, clear_gemCommentlist, renewDetailGem } from "./detail";
 import { bindComments } from "./comments";
 import { bindLikes } from "./likes";
-import { commentRecord, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 
-vi.mock("../shell/nav", () => import("./testing/navMock"));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 
 let adapter: FakeAdapter;
 

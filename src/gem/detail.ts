@@ -10,9 +10,10 @@ import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
-import { genreIconSrc, set_likeCommentCntHtml } from "../feed/cards";
+import { genreIconSrc } from "../feed/cards";
+import { set_likeCommentCntHtml } from "../feed/countLine";
 import { getGemPictUrl } from "../feed/pictures";
-import { initMap } from "../feed/map";
+import { initMap } from "./map";
 import { showLikeUser, tap_detail_like } from "./likes";
 import { detailGem } from "./detailStore";
 

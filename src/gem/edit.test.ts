@@ -5,19 +5,19 @@ import { resetState, state, type GemRenewData } from "../shell/state";
 import { DELETE, EDIT_PAGE, LEAVE, NOUPDATE } from "../shell/constants";
 import { activePage, changePage, getPageData, isLoading, openPopup, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
 import { cloneTemplate, stampIds } from "../shell/dom";
-import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "./testing/scriptedAdapter";
-import { installOptionConstructor } from "./testing/optionConstructor";
+import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
+import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
-vi.mock("../feed/map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
+vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
 vi.mock("../services/bridge", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/bridge")>()),
   getPicture: vi.fn(),
 }));
 
 const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
-const { initMap } = await import("../feed/map");
+const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
 const edit = await import("./edit");
 const { bindEdit, tap_card_edit, tap_detail_edit } = edit;

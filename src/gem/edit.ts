@@ -33,20 +33,12 @@ import {
 import { byId, hide, maybeId, onTap, qs, setEnabled, show } from "../shell/dom";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import { esc_Scrn } from "../shell/text";
-import { initMap } from "../feed/map";
+import { initMap } from "./map";
 import { getGemPictUrl, molding_image_File_name } from "../feed/pictures";
 import { showphotLib, startCameraApp } from "./camera";
-import { MSG_EMPTY_POST } from "./regist";
+import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE, MSG_EMPTY_POST, MSG_GEM_DELETED } from "../shell/messages";
 import type { GEMRecord } from "../services/records";
 
-/** The GEM was deleted on the service before the action. */
-export const MSG_GEM_DELETED = "該当のGEMはすでに削除されています。";
-/** The deletion question. */
-export const MSG_CONFIRM_DELETE = "削除しますか？";
-/** Title and buttons of every confirmation: only "はい" (2) goes on. */
-export const CONFIRM_TITLE = "確認";
-export const CONFIRM_BUTTONS = ["キャンセル", "はい"];
-export const CONFIRM_YES = 2;
 
 function editPage(): HTMLElement {
   return byId(PAGE.edit);

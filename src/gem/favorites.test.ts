@@ -3,7 +3,7 @@ import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
 import { resetState, state } from "../shell/state";
 import { resetPages, setPageData } from "../shell/pages";
-import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "./testing/scriptedAdapter";
+import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));

@@ -4,7 +4,7 @@ import { PAGE } from "../shell/constants";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import { getPageData } from "../shell/pages";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
-import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_GEM_DELETED } from "./edit";
+import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_GEM_DELETED } from "../shell/messages";
 import type { GEMRecord } from "../services/records";
 
 /** The favourite question. */

@@ -8,9 +8,9 @@ import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { bindDetail } from "./detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
-import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "./detailTestKit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 
-vi.mock("../shell/nav", () => import("./testing/navMock"));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 
 let adapter: FakeAdapter;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

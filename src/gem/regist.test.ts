@@ -4,21 +4,22 @@ import { flush } from "../../tests/support/fake-exec";
 import { resetState, state } from "../shell/state";
 import { REGIST_PAGE, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { activePage, changePage, isLoading, resetPages, showLoading, startPages } from "../shell/pages";
-import { deferred, scriptedAdapter, type ScriptedAdapter } from "./testing/scriptedAdapter";
-import { installOptionConstructor } from "./testing/optionConstructor";
+import { deferred, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
+import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { CircleRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
-vi.mock("../feed/map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
+vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
 vi.mock("../services/bridge", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/bridge")>()),
   getPicture: vi.fn(),
 }));
 
 const { ErrorDialog } = await import("../shell/dialogs");
-const { initMap } = await import("../feed/map");
+const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
-const { bindRegist, open_regist_html, MSG_EMPTY_POST, MSG_NO_POSITION } = await import("./regist");
+const { bindRegist, open_regist_html, MSG_NO_POSITION } = await import("./regist");
+const { MSG_EMPTY_POST } = await import("../shell/messages");
 const { success_camera } = await import("./camera");
 
 const CIRCLES: CircleRecord[] = [

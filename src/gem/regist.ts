@@ -12,9 +12,10 @@ import {
 import { changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
 import { byId, hide, onTap, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
-import { clear_search_text, is_display_circle_timeline } from "../shell/timeline";
+import { MSG_EMPTY_POST } from "../shell/messages";
+import { clear_search_text, is_display_circle_timeline } from "../feed/searchState";
 import { set_groupList } from "../feed/circles";
-import { initMap } from "../feed/map";
+import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
 import { set_Group_toPageRegist } from "./registScope";
 import { showphotLib, startCameraApp } from "./camera";
@@ -22,8 +23,6 @@ import type { NumText } from "../services/records";
 
 /** Sending refused: no position to post at. */
 export const MSG_NO_POSITION = "位置情報が取得できなかったため投稿できません。\n GPSが有効になっているかご確認の上、再度実行してください。";
-/** Sending refused: nothing to post. */
-export const MSG_EMPTY_POST = "テキストまたは画像を入力してください。";
 
 /** Circle search type: the circles the user belongs to. */
 const GROUP_TYPE_MEMBER = 2;

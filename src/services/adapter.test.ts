@@ -4,14 +4,16 @@ import { installFakeExec, type ExecAnswer, type FakeExec } from "../../tests/sup
 import { state, type SharedState } from "../shell/state";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
-import { clear_gemlist, set_gemList, set_likeCommentCntHtml } from "../feed/cards";
+import { clear_gemlist, set_gemList } from "../feed/cards";
+import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
 import { clear_groupList } from "../feed/circles";
 import { MSG_NO_POSITION } from "./account";
-import { circle, comment, errorText, gem, likeUser, listText, singleText } from "./testing/answers";
-import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "./testing/adapterKit";
+import { circle, comment, errorText, gem, likeUser, listText, singleText } from "../../tests/support/answers";
+import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 
-vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
+vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
+vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));

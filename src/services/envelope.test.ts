@@ -13,9 +13,9 @@ import { popup_edit_menu } from "../gem/edit";
 import { set_gemCommentList } from "../gem/comments";
 import { bindLikes } from "../gem/likes";
 import { mockAdapter } from "../../tests/support/mock-adapter";
-import { installOptionConstructor } from "../gem/testing/optionConstructor";
+import { installOptionConstructor } from "../../tests/support/option-constructor";
 
-vi.mock("../feed/map", () => ({ initMap: vi.fn(() => Promise.resolve()), removeMap: vi.fn(), mapState: {} }));
+vi.mock("../gem/map", () => ({ initMap: vi.fn(() => Promise.resolve()), removeMap: vi.fn(), mapState: {} }));
 
 /** Values of the wrong type, as a host or service fault may send them. */
 const WRONG: [string, unknown][] = [

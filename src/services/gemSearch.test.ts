@@ -7,10 +7,10 @@ import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
-import { errorText, gem, listText } from "./testing/answers";
-import { dialogsShown, useFreshWorld, outcome, watchedState } from "./testing/adapterKit";
+import { errorText, gem, listText } from "../../tests/support/answers";
+import { dialogsShown, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
 
-vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
+vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));

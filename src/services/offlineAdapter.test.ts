@@ -5,11 +5,13 @@ import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
-import { clear_gemlist, set_gemList, set_likeCommentCntHtml } from "../feed/cards";
+import { clear_gemlist, set_gemList } from "../feed/cards";
+import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
-import { dialogsShown, useFreshWorld, outcome } from "./testing/adapterKit";
+import { dialogsShown, useFreshWorld, outcome } from "../../tests/support/adapter-kit";
 
-vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn(), set_likeCommentCntHtml: vi.fn() }));
+vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
+vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));

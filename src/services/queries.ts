@@ -4,7 +4,7 @@
  */
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
 import { state } from "../shell/state";
-import { set_likeCommentCntHtml } from "../feed/cards";
+import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readFields, readList, readSingle } from "./envelope";

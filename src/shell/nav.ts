@@ -1,14 +1,9 @@
 /**
  * Navigation requests to the host ("SampleApp:" addresses, which the host intercepts before any
- * page is left) and the host's call back `resultWebview`. Each operation issues exactly one
- * request; the handlers that call them issue one per tap.
+ * page is left). Each operation issues exactly one request; the handlers that call them issue one
+ * per tap.
  */
-import { state } from "./state";
 import { NATIVE_SCHEME, navigate } from "./request";
-import { defMaxGroupCnt } from "./constants";
-import { clear_search_text, is_display_circle_list } from "./timeline";
-import { set_Group_toPageRegist } from "../gem/registScope";
-import { set_groupList } from "../feed/circles";
 
 export { NATIVE_SCHEME, navigate, pageContainer } from "./request";
 
@@ -62,24 +57,4 @@ export function showPortalAllGroups(): void {
 /** Opens the host's route search to the position `lat`, `lon` of a GEM record. */
 export function searchRoute(lat: number | string | null | undefined, lon: number | string | null | undefined): void {
   navigate(`${NATIVE_SCHEME}searchRoute:${coordinateText(lat)}:${coordinateText(lon)}`);
-}
-
-/**
- * Called by the host when the user returns from one of its browser screens: searches the user's
- * circles afresh, refills the posting page's scope choices, and redraws the circle list (with the
- * keyword cleared) when it is on screen. No overlay is shown; a failure has been reported by the
- * adapter and changes nothing else.
- */
-export function resultWebview(): void {
-  state.log.consoleLog("resultWebview");
-  state.dataAdapter.call_searchGroup(2, "", 0, defMaxGroupCnt).then(
-    (list) => {
-      set_Group_toPageRegist(list);
-      if (is_display_circle_list()) {
-        clear_search_text();
-        set_groupList(list);
-      }
-    },
-    () => undefined,
-  );
 }

@@ -1,10 +1,10 @@
 /** A scripted data adapter for the DOM tests of the posting, editing and favourite screens. */
-import type { GEMRecord } from "../../services/records";
-import { state } from "../../shell/state";
-import { gemRecord as anyGemRecord } from "../../../tests/support/records";
-import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
+import type { GEMRecord } from "../../src/services/records";
+import { state } from "../../src/shell/state";
+import { gemRecord as anyGemRecord } from "./records";
+import { mockAdapter, type MockAdapter } from "./mock-adapter";
 
-export { deferred } from "../../../tests/support/deferred";
+export { deferred } from "./deferred";
 
 export type ScriptedAdapter = MockAdapter;
 

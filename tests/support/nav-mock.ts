@@ -1,6 +1,6 @@
 /**
  * Stand-in for the host navigation module in DOM tests, where no host is there to leave for:
- * `vi.mock("../shell/nav", () => import("./testing/navMock"))`. Every request is a mock.
+ * `vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"))`. Every request is a mock.
  */
 import { vi } from "vitest";
 
@@ -9,4 +9,3 @@ export const showGroupDetail = vi.fn();
 export const searchRoute = vi.fn();
 export const toFavoriteActivity = vi.fn();
 export const showPortalAllGroups = vi.fn();
-export const resultWebview = vi.fn();

@@ -5,16 +5,16 @@
  * "コメントはありません。" as zero).
  */
 import { afterEach, beforeEach, vi } from "vitest";
-import type { CommentRecord, GEMRecord } from "../services/records";
-import { gemRecord as anyGemRecord } from "../../tests/support/records";
-import { mockAdapter, type MockAdapter } from "../../tests/support/mock-adapter";
-import { resetState, state } from "../shell/state";
-import { resetPages, startPages } from "../shell/pages";
-import { PAGE } from "../shell/constants";
-import { removeMap } from "../feed/map";
-import { createTimelineDocument } from "../../tests/support/document";
-import { set_likeCommentCntHtml } from "../feed/cards";
-import { set_gemCommentList } from "./comments";
+import type { CommentRecord, GEMRecord } from "../../src/services/records";
+import { gemRecord as anyGemRecord } from "./records";
+import { mockAdapter, type MockAdapter } from "./mock-adapter";
+import { resetState, state } from "../../src/shell/state";
+import { resetPages, startPages } from "../../src/shell/pages";
+import { PAGE } from "../../src/shell/constants";
+import { removeMap } from "../../src/gem/map";
+import { createTimelineDocument } from "./document";
+import { set_likeCommentCntHtml } from "../../src/feed/countLine";
+import { set_gemCommentList } from "../../src/gem/comments";
 
 export interface FakeAdapter extends MockAdapter {
   /** What the next comment queries find on the service; `null` makes them fail. */
@@ -26,9 +26,9 @@ export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
   return anyGemRecord({ Id: "g1", ...fields });
 }
 
-export { commentRecord } from "../../tests/support/records";
-export { deferred } from "../../tests/support/deferred";
-export { visibleText } from "../../tests/support/document";
+export { commentRecord } from "./records";
+export { deferred } from "./deferred";
+export { visibleText } from "./document";
 
 /** Installs a fresh scripted adapter as `state.dataAdapter`. */
 export function installFakeAdapter(): FakeAdapter {

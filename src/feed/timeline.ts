@@ -1,15 +1,16 @@
 /** The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards. */
-import { state, type GemRenewData } from "./state";
-import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "./constants";
-import { byId, onTap, show } from "./dom";
+import { state, type GemRenewData } from "../shell/state";
+import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { byId, onTap, show } from "../shell/dom";
 import { gemSearchPending } from "../services/gemSearch";
-import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "./pages";
-import { Tabs } from "./tabs";
-import { toFavoriteActivity } from "./nav";
+import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "../shell/pages";
+import { Tabs } from "../shell/tabs";
+import { toFavoriteActivity } from "../shell/nav";
 import { open_regist_html } from "../gem/regist";
-import { clear_gemlist } from "../feed/cards";
-import { showCircleList, tap_GroupContent } from "../feed/circles";
-import { applyGemRenewData } from "../feed/renewal";
+import { clear_gemlist } from "./cards";
+import { showCircleList, tap_GroupContent } from "./circles";
+import { applyGemRenewData } from "./renewal";
+import { clear_search_text, is_display_circle_list, is_display_circle_timeline } from "./searchState";
 
 let tabs: Tabs | undefined;
 
@@ -114,22 +115,6 @@ export function onFilterSearch(): void {
   state.g_sort = timelineSort().value;
   state.g_groupId = "";
   state.dataAdapter.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
-}
-
-/** Empties the keyword: `g_search_text` and the field. */
-export function clear_search_text(): void {
-  state.g_search_text = "";
-  searchField().value = "";
-}
-
-/** True in the circle list mode: circle tab, circle list shown. */
-export function is_display_circle_list(): boolean {
-  return state.g_currTabIndex === g_tabCircle && !state.g_isCircleGEMList;
-}
-
-/** True in the circle GEM list mode: circle tab, one circle's GEMs shown. */
-export function is_display_circle_timeline(): boolean {
-  return state.g_currTabIndex === g_tabCircle && state.g_isCircleGEMList;
 }
 
 const TAB_PANELS = ["#fragment-1", "#fragment-3"];

@@ -1,21 +1,21 @@
-import { state } from "./state";
-import { Log } from "./log";
-import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./constants";
-import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./pages";
-import { byId, onTap, qsa } from "./dom";
-import { installAdapter } from "../services/install";
-import { bindTouchFeedback } from "./touch";
-import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./timeline";
-import { pullToReflesh } from "./pullToRefresh";
-import { bindCards } from "../feed/cards";
-import { bindCircles } from "../feed/circles";
-import { ScaleContentToDevice } from "../feed/map";
-import { bindDetail } from "../gem/detail";
-import { bindComments } from "../gem/comments";
-import { bindLikes } from "../gem/likes";
-import { bindRegist } from "../gem/regist";
-import { bindEdit } from "../gem/edit";
-import { bindFavorites } from "../gem/favorites";
+import { state } from "./shell/state";
+import { Log } from "./shell/log";
+import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
+import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
+import { byId, onTap, qsa } from "./shell/dom";
+import { installAdapter } from "./services/install";
+import { bindTouchFeedback } from "./shell/touch";
+import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
+import { pullToReflesh } from "./shell/pullToRefresh";
+import { bindCards } from "./feed/cardControls";
+import { bindCircles } from "./feed/circles";
+import { ScaleContentToDevice } from "./gem/map";
+import { bindDetail } from "./gem/detail";
+import { bindComments } from "./gem/comments";
+import { bindLikes } from "./gem/likes";
+import { bindRegist } from "./gem/regist";
+import { bindEdit } from "./gem/edit";
+import { bindFavorites } from "./gem/favorites";
 
 /** Refits the map of the page shown when the window changes size. */
 function onResize(): void {

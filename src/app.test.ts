@@ -1,39 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
-import { flush } from "../../tests/support/fake-exec";
-import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./constants";
+import { createTimelineDocument } from "../tests/support/document";
+import { flush } from "../tests/support/fake-exec";
+import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./shell/constants";
 
 /** What the start did, in order: each step of the areas records itself here. */
 const order: string[] = [];
 const step = (name: string) => () => void order.push(name);
 
-vi.mock("../services/install", () => ({ installAdapter: vi.fn(() => order.push("installAdapter")) }));
-vi.mock("./timeline", () => ({
+vi.mock("./services/install", () => ({ installAdapter: vi.fn(() => order.push("installAdapter")) }));
+vi.mock("./feed/timeline", () => ({
   bindTimeline: vi.fn(() => order.push("bindTimeline")),
   bindTimelineHeader: vi.fn(() => order.push("bindTimelineHeader")),
   get_timeLine: vi.fn(),
   refresh: vi.fn(),
 }));
-vi.mock("./pullToRefresh", () => ({ pullToReflesh: vi.fn(() => order.push("pullToReflesh")) }));
-vi.mock("../feed/cards", () => ({ bindCards: vi.fn(() => order.push("bindCards")) }));
-vi.mock("../feed/circles", () => ({ bindCircles: vi.fn(() => order.push("bindCircles")) }));
-vi.mock("../feed/map", () => ({ ScaleContentToDevice: vi.fn() }));
-vi.mock("../gem/detail", () => ({ bindDetail: vi.fn(() => order.push("bindDetail")) }));
-vi.mock("../gem/comments", () => ({ bindComments: vi.fn(() => order.push("bindComments")) }));
-vi.mock("../gem/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
-vi.mock("../gem/regist", () => ({ bindRegist: vi.fn(() => order.push("bindRegist")) }));
-vi.mock("../gem/edit", () => ({ bindEdit: vi.fn(() => order.push("bindEdit")) }));
-vi.mock("../gem/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
+vi.mock("./shell/pullToRefresh", () => ({ pullToReflesh: vi.fn(() => order.push("pullToReflesh")) }));
+vi.mock("./feed/cardControls", () => ({ bindCards: vi.fn(() => order.push("bindCards")) }));
+vi.mock("./feed/circles", () => ({ bindCircles: vi.fn(() => order.push("bindCircles")) }));
+vi.mock("./gem/map", () => ({ ScaleContentToDevice: vi.fn() }));
+vi.mock("./gem/detail", () => ({ bindDetail: vi.fn(() => order.push("bindDetail")) }));
+vi.mock("./gem/comments", () => ({ bindComments: vi.fn(() => order.push("bindComments")) }));
+vi.mock("./gem/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
+vi.mock("./gem/regist", () => ({ bindRegist: vi.fn(() => order.push("bindRegist")) }));
+vi.mock("./gem/edit", () => ({ bindEdit: vi.fn(() => order.push("bindEdit")) }));
+vi.mock("./gem/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
 
 /** The modules as a freshly loaded document sees them. */
 async function load() {
   vi.resetModules();
   const app = await import("./app");
-  const state = (await import("./state")).state;
-  const pages = await import("./pages");
-  const timeline = await import("./timeline");
-  const map = await import("../feed/map");
-  const install = await import("../services/install");
+  const state = (await import("./shell/state")).state;
+  const pages = await import("./shell/pages");
+  const timeline = await import("./feed/timeline");
+  const map = await import("./gem/map");
+  const install = await import("./services/install");
   vi.mocked(timeline.get_timeLine).mockImplementation(() => void order.push(`get_timeLine overlay=${pages.isLoading() ? "up" : "down"}`));
   vi.mocked(timeline.refresh).mockImplementation(step("refresh"));
   return { app: app.app, state, timeline, map, install };

@@ -1,20 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { state } from "./state";
-import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "./constants";
-import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "./pages";
-import { byId } from "./dom";
-import { bindTimeline, bindTimelineHeader, get_timeLine, is_display_circle_list, is_display_circle_timeline, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
-import { set_gemList } from "../feed/cards";
-import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from "../feed/testing/fixtures";
-import { startTimelineScreen } from "../feed/testing/timelineScreen";
+import { state } from "../shell/state";
+import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
+import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
+import { byId } from "../shell/dom";
+import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
+import { is_display_circle_list, is_display_circle_timeline } from "./searchState";
+import { set_gemList } from "./cards";
+import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { startTimelineScreen } from "../../tests/support/timeline-screen";
 
-vi.mock("./nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
+vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
 vi.mock("../gem/regist", () => ({ open_regist_html: vi.fn() }));
-vi.mock("./dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
 
-const nav = await import("./nav");
+const nav = await import("../shell/nav");
 const regist = await import("../gem/regist");
 
 let adapter: RecordingAdapter;

@@ -1,13 +1,13 @@
 /** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
 import { beforeEach, vi } from "vitest";
-import { resetState, state } from "../../shell/state";
-import { resetPages } from "../../shell/pages";
-import { createTimelineDocument } from "../../../tests/support/document";
-import { mockAdapter, type MockAdapter } from "../../../tests/support/mock-adapter";
+import { resetState, state } from "../../src/shell/state";
+import { resetPages } from "../../src/shell/pages";
+import { createTimelineDocument } from "./document";
+import { mockAdapter, type MockAdapter } from "./mock-adapter";
 
-export { circleRecord, gemRecord } from "../../../tests/support/records";
-export { deferred, type Deferred } from "../../../tests/support/deferred";
-export { visibleText } from "../../../tests/support/document";
+export { circleRecord, gemRecord } from "./records";
+export { deferred, type Deferred } from "./deferred";
+export { visibleText } from "./document";
 
 /**
  * A data adapter whose every operation is a spy with the defaults of `mockAdapter` (the GEM

@@ -4,12 +4,12 @@
  * "../shell/pages"); the imports below then see those mocks.
  */
 import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
-import { clear_gemlist } from "../../feed/cards";
-import { clear_groupList } from "../../feed/circles";
-import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../shell/dialogs";
-import { resetState, state } from "../../shell/state";
-import { createTimelineDocument } from "../../../tests/support/document";
-import { uninstallFakeExec } from "../../../tests/support/fake-exec";
+import { clear_gemlist } from "../../src/feed/cards";
+import { clear_groupList } from "../../src/feed/circles";
+import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../src/shell/dialogs";
+import { resetState, state } from "../../src/shell/state";
+import { createTimelineDocument } from "./document";
+import { uninstallFakeExec } from "./fake-exec";
 
 export type DialogName = "ErrorDialog" | "ErrorSingleDialog" | "MessageDialog";
 

@@ -1,6 +1,6 @@
 /** Answer texts and sample records for the adapter tests. */
-import type { CircleRecord, CommentRecord, GEMRecord, LikeUserRecord } from "../records";
-import { circleRecord, commentRecord, gemRecord } from "../../../tests/support/records";
+import type { CircleRecord, CommentRecord, GEMRecord, LikeUserRecord } from "../../src/services/records";
+import { circleRecord, commentRecord, gemRecord } from "./records";
 
 /** A list answer: header with `GetCnt` (the number of records unless given) and the records. */
 export function listText(records: object[], header: Record<string, unknown> = {}): string {

@@ -1,0 +1,89 @@
+/** The card controls of the timeline page: what a tap on each part of a card does. */
+import type { GEMRecord } from "../services/records";
+import { state } from "../shell/state";
+import { PAGE } from "../shell/constants";
+import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
+import { changePage, currentVisit, hideLoading, setPageData, showLoading } from "../shell/pages";
+import { ErrorDialog } from "../shell/dialogs";
+import { MSG_GEM_DELETED } from "../shell/messages";
+import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
+import { showLikeUser, tapLike } from "../gem/likes";
+import { addFavorite } from "../gem/favorites";
+import { tap_card_edit } from "../gem/edit";
+
+/** Opens the detail page for record i (the tap has shown the overlay). */
+export function open_maphtml_from_timeline(i: number): void {
+  const listed = state.g_gemArrays?.[i];
+  if (!listed) {
+    hideLoading();
+    return;
+  }
+  const visit = currentVisit();
+  state.dataAdapter.call_searchGEMID(listed.Id).then(
+    (fresh) => {
+      // The user has left the timeline meanwhile (the back key): the answer opens nothing.
+      if (!visit.stillHere()) return;
+      // The list knows the owner fields for this user; the by-id answer does not.
+      fresh.GemOwner = listed.GemOwner;
+      fresh.Guid = listed.Guid;
+      fresh.GroupId = listed.GroupId;
+      fresh.CanDelete = listed.CanDelete;
+      setPageData(PAGE.detail, "gemContent", fresh);
+      setPageData(PAGE.detail, "Index", i);
+      if (!fresh.Id) {
+        ErrorDialog(MSG_GEM_DELETED);
+        hideLoading();
+        return;
+      }
+      changePage(PAGE.detail);
+    },
+    // The adapter has shown the service's message.
+    () => hideLoading(),
+  );
+}
+
+/** The card index of a tapped control and its record, or null when the list holds no such record. */
+function target(el: HTMLElement, className: string): { i: number; r: GEMRecord } | null {
+  const i = indexAmong(el, className);
+  const r = i >= 0 ? state.g_gemArrays?.[i] : undefined;
+  return r ? { i, r } : null;
+}
+
+/** Binds the card controls: one router at the list root, the innermost control handles a tap. */
+export function bindCards(): void {
+  const router = new TapRouter(byId("divGemsearchResult"));
+  const route = (className: string, fn: (i: number, r: GEMRecord, el: HTMLElement) => void): void => {
+    router.on(`.${className}`, (el) => {
+      const t = target(el, className);
+      if (t) fn(t.i, t.r, el);
+    });
+  };
+  const openDetail = (i: number): void => {
+    showLoading();
+    open_maphtml_from_timeline(i);
+  };
+  route("gemContent", (i) => openDetail(i));
+  route("UserIcon", (_i, r) => showUserDetail(r.Guid));
+  route("UserName", (_i, r) => showUserDetail(r.Guid));
+  route("GemGroupName", (_i, r) => showGroupDetail(r.GroupId));
+  route("Like", (i, r) => {
+    const like = maybeId(`like_${i}`);
+    if (like) setEnabled(like, false);
+    const enable = (): void => {
+      if (like) setEnabled(like, true);
+    };
+    tapLike(i, r).then(enable, enable);
+  });
+  route("LikeCnt", (_i, r) => {
+    showLoading();
+    showLikeUser(r.Id);
+  });
+  route("CommentCnt", (i) => openDetail(i));
+  route("Comment", (i) => openDetail(i));
+  route("Navi", (_i, r) => searchRoute(r.Lat, r.Lon));
+  route("Favorite", (_i, r, el) => addFavorite(r, el));
+  route("Edit", (i) => {
+    showLoading();
+    tap_card_edit(i);
+  });
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CircleRecord, DataAdapter } from "../services/records";
+import { resetState, state } from "../shell/state";
+import { pageContainer } from "../shell/nav";
+import { resultWebview } from "./resultWebview";
+import { clear_search_text, is_display_circle_list } from "./searchState";
+import { set_Group_toPageRegist } from "../gem/registScope";
+import { set_groupList } from "./circles";
+import { flush } from "../../tests/support/fake-exec";
+
+vi.mock("./searchState", () => ({ clear_search_text: vi.fn(), is_display_circle_list: vi.fn(() => false) }));
+vi.mock("../gem/registScope", () => ({ set_Group_toPageRegist: vi.fn() }));
+vi.mock("./circles", () => ({ set_groupList: vi.fn() }));
+
+let assigned: string[];
+beforeEach(() => {
+  resetState();
+  vi.clearAllMocks();
+  assigned = [];
+  vi.spyOn(pageContainer, "assign").mockImplementation((a) => void assigned.push(a));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("resultWebview", () => {
+  const circles: CircleRecord[] = [{ GroupId: "c1", Name: "走る会", MenberNum: 3, PctURLS: "" }];
+  let call_searchGroup: ReturnType<typeof vi.fn<DataAdapter["call_searchGroup"]>>;
+
+  function adapterAnswers(result: "ok" | "fail"): void {
+    call_searchGroup = vi.fn<DataAdapter["call_searchGroup"]>(() => (result === "ok" ? Promise.resolve(circles) : Promise.reject(undefined)));
+    state.dataAdapter = { call_searchGroup } as unknown as DataAdapter;
+  }
+
+  it.each([
+    [false, { regist: 1, cleared: 0, drawn: 0 }],
+    [true, { regist: 1, cleared: 1, drawn: 1 }],
+  ])("circle list on screen %s: refills the scope choices and redraws only the circle list", async (circleList, expected) => {
+    vi.mocked(is_display_circle_list).mockReturnValue(circleList);
+    adapterAnswers("ok");
+    expect(resultWebview()).toBeUndefined();
+    expect(call_searchGroup).toHaveBeenCalledExactlyOnceWith(2, "", 0, 100);
+    expect(set_Group_toPageRegist).not.toHaveBeenCalled();
+    await flush();
+    expect(set_Group_toPageRegist).toHaveBeenCalledExactlyOnceWith(circles);
+    expect({
+      regist: vi.mocked(set_Group_toPageRegist).mock.calls.length,
+      cleared: vi.mocked(clear_search_text).mock.calls.length,
+      drawn: vi.mocked(set_groupList).mock.calls.length,
+    }).toEqual(expected);
+    if (circleList) {
+      expect(set_groupList).toHaveBeenCalledWith(circles);
+      expect(vi.mocked(clear_search_text).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(set_groupList).mock.invocationCallOrder[0]);
+    }
+    expect(assigned).toEqual([]);
+  });
+
+  it.each([false, true])("a failed search changes nothing else and leaves no rejection floating (circle list %s)", async (circleList) => {
+    vi.mocked(is_display_circle_list).mockReturnValue(circleList);
+    adapterAnswers("fail");
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      resultWebview();
+      await flush();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(set_Group_toPageRegist).not.toHaveBeenCalled();
+    expect(clear_search_text).not.toHaveBeenCalled();
+    expect(set_groupList).not.toHaveBeenCalled();
+  });
+
+  it("shows no loading overlay", async () => {
+    document.body.innerHTML = '<div class="ui-loader-overlay" hidden></div>';
+    adapterAnswers("ok");
+    resultWebview();
+    expect(document.querySelector<HTMLElement>(".ui-loader-overlay")?.hidden).toBe(true);
+    await flush();
+    expect(document.querySelector<HTMLElement>(".ui-loader-overlay")?.hidden).toBe(true);
+  });
+});
