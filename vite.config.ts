@@ -1,23 +1,46 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { resolve } from "node:path";
+import { policyMeta, type PolicySettings } from "./scripts/csp";
 
 const root = import.meta.dirname;
 
-// The build is a Cordova www folder: relative asset paths (the host loads it from file://),
-// one entry per document, and no cordova.js (the host supplies it).
-export default defineConfig({
-  base: "./",
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    target: "es2020",
-    rollupOptions: {
-      input: {
-        index: resolve(root, "index.html"),
-        password: resolve(root, "screens/password.html"),
-        diagnosis: resolve(root, "screens/diagnosis.html"),
-        diagnosisAbout: resolve(root, "screens/diagnosis-about.html"),
+/**
+ * Puts the Content-Security-Policy meta element first in every document's head, before any
+ * script, so it governs everything the document loads.
+ */
+function contentSecurityPolicy(settings: PolicySettings): Plugin {
+  return {
+    name: "content-security-policy",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        // After the charset declaration, which must come first, and before every script.
+        const after = /<meta charset="[^"]*"\s*\/?>/i.test(html) ? /<meta charset="[^"]*"\s*\/?>/i : /<head>/i;
+        return html.replace(after, (first) => `${first}\n    ${policyMeta(settings)}`);
       },
     },
-  },
+  };
+}
+
+// The build is a Cordova www folder: relative asset paths (the host loads it from file://),
+// one entry per document, and no cordova.js (the host supplies it).
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, "VITE_");
+  return {
+    base: "./",
+    plugins: [contentSecurityPolicy(env)],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      target: "es2020",
+      rollupOptions: {
+        input: {
+          index: resolve(root, "index.html"),
+          password: resolve(root, "screens/password.html"),
+          diagnosis: resolve(root, "screens/diagnosis.html"),
+          diagnosisAbout: resolve(root, "screens/diagnosis-about.html"),
+        },
+      },
+    },
+  };
 });

@@ -17,6 +17,7 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/support/global-setup.ts"],
+          setupFiles: ["e2e/support/csp-guard.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,

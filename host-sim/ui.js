@@ -35,13 +35,16 @@ function layer() {
   // Outside <body>: the app may replace the body's content, the host's layer stays.
   document.documentElement.appendChild(host);
   root = host.attachShadow({ mode: "open" });
-  const style = document.createElement("style");
-  style.textContent = STYLE;
+  // A constructed sheet rather than a <style> element: the app's policy allows no inline styles,
+  // and the host's layer must not be the thing that breaks it.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(STYLE);
+  root.adoptedStyleSheets = [sheet];
   toasts = document.createElement("div");
   toasts.className = "toasts";
   toasts.setAttribute("role", "status");
   toasts.setAttribute("aria-live", "polite");
-  root.append(style, toasts);
+  root.append(toasts);
   return root;
 }
 

@@ -10,11 +10,11 @@ import { openApp, openTimeline, startSim, type App, type Sim } from "./sim";
 
 type Viewport = { width: number; height: number };
 
-/** Chromium for the tests of this file; the getter gives it once it has started. */
-export function useBrowser(): () => Browser {
+/** Chromium (with `extraArgs` switches) for the tests of this file; the getter gives it once it has started. */
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -29,8 +29,8 @@ export function useBrowser(): () => Browser {
  * Chromium for the tests of this file, and a function that opens a fresh phone context on it;
  * every context a test opens is closed after that test.
  */
-export function usePhoneContexts(): (viewport?: Viewport) => Promise<BrowserContext> {
-  const browser = useBrowser();
+export function usePhoneContexts(extraArgs: string[] = []): (viewport?: Viewport) => Promise<BrowserContext> {
+  const browser = useBrowser(extraArgs);
   const opened: BrowserContext[] = [];
   afterEach(async () => {
     for (const ctx of opened.splice(0)) await ctx.close();

@@ -250,9 +250,35 @@ export class FakeHost {
   }
 }
 
-/** A phone-sized touch context in Japan time, like the devices the app runs on. */
+/** Content-Security-Policy violations reported by the documents of every phone context, not yet taken. */
+const violations: string[] = [];
+
+/** The violations reported since the last call, emptied; the e2e set-up fails a test that leaves any. */
+export function takeCspViolations(): string[] {
+  return violations.splice(0);
+}
+
+/**
+ * Reports every Content-Security-Policy violation of the context's documents to the test, through
+ * a binding that survives page loads, so a blocked script, style or picture fails the test.
+ */
+async function watchCsp(ctx: BrowserContext): Promise<void> {
+  await ctx.exposeBinding("__reportCspViolation", ({ page }, text: string) => {
+    violations.push(`${page.url()}: ${text}`);
+  });
+  await ctx.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const report = (window as unknown as { __reportCspViolation?: (t: string) => void }).__reportCspViolation;
+      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+}
+
+/** A phone-sized touch context in Japan time, like the devices the app runs on, watched for CSP violations. */
 export async function phoneContext(browser: Browser, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
-  return browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+  const ctx = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
+  await watchCsp(ctx);
+  return ctx;
 }
 
 /**
@@ -260,12 +286,21 @@ export async function phoneContext(browser: Browser, viewport = { width: 390, he
  * `path` is relative to the build root, for example "index.html" or "screens/password.html".
  */
 export async function openWithHost(context: BrowserContext, path: string, opts: HostOptions = {}): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
+  return openWithHostAt(context, `${inject("baseURL")}/${path}`, opts);
+}
+
+/**
+ * Opens the document at `url` with the scripted host installed. The build's cordova.js requests
+ * are answered with an empty script where the browser lets them be routed (http and https);
+ * a file:// folder needs a cordova.js of its own.
+ */
+export async function openWithHostAt(context: BrowserContext, url: string, opts: HostOptions = {}): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installFakeHost, opts);
   // The real host supplies cordova.js; the scripted host is already in place, so serve an empty one.
   await page.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
-  await page.goto(`${inject("baseURL")}/${path}`);
+  await page.goto(url);
   return { page, host: new FakeHost(page), errors };
 }

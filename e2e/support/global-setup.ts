@@ -8,6 +8,8 @@ import { startStaticServer } from "./static-server";
 declare module "vitest" {
   export interface ProvidedContext {
     baseURL: string;
+    /** The folder of the build that `baseURL` serves. */
+    distDir: string;
   }
 }
 
@@ -26,6 +28,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const server = await startStaticServer(dir);
   project.provide("baseURL", server.url);
+  project.provide("distDir", dir);
   return async () => {
     await server.close();
     if (own) rmSync(dir, { recursive: true, force: true });

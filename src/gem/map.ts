@@ -7,24 +7,16 @@ import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { EDIT_PAGE, REGIST_PAGE } from "../shell/constants";
 import { maybeId } from "../shell/dom";
 import { state } from "../shell/state";
+import { tileServerBase } from "../services/settings";
 
 type LeafletModule = typeof import("leaflet");
 
 /** Area ids whose maps take a position picked by a tap. */
 const PICKING_AREAS = new Set(["map", "mapEdit"]);
 
-/**
- * Base address of the tile server, set at build time with `VITE_TILE_SERVER` (for example
- * `VITE_TILE_SERVER=https://tiles.example.jp npm run build`); the tiles are read from
- * `<base>/osm_tiles2/{z}/{x}/{y}.png`.
- */
-const TILE_SERVER_DEFAULT = "https://tile.openstreetmap.jp";
-
-/** The tile address template, from the build-time setting or the default server. */
+/** The tile address template: `<base>/osm_tiles2/{z}/{x}/{y}.png` on the build's tile server. */
 export function tileUrlTemplate(): string {
-  const configured: unknown = import.meta.env.VITE_TILE_SERVER;
-  const base = typeof configured === "string" && configured.trim() !== "" ? configured.trim() : TILE_SERVER_DEFAULT;
-  return `${base.replace(/\/+$/, "")}/osm_tiles2/{z}/{x}/{y}.png`;
+  return `${tileServerBase(import.meta.env.VITE_TILE_SERVER)}/osm_tiles2/{z}/{x}/{y}.png`;
 }
 
 // The link opens outside the app (target _blank goes to the system browser in the host's WebView):

@@ -6,6 +6,7 @@
 
 declare global {
   interface ImportMetaEnv {
+    readonly VITE_TILE_SERVER?: string;
     readonly VITE_GAME_BASE_URL?: string;
     readonly VITE_GAME_USER?: string;
     readonly VITE_GAME_PASSWORD?: string;
@@ -16,6 +17,20 @@ declare global {
     readonly VITE_GAME_ID?: string;
     readonly VITE_GAME_PAGE_TOKEN?: string;
   }
+}
+
+/** The map tile server when the build names none. */
+export const TILE_SERVER_DEFAULT = "https://tile.openstreetmap.jp";
+
+/**
+ * Base address of the tile server, set at build time with `VITE_TILE_SERVER` (for example
+ * `VITE_TILE_SERVER=https://tiles.example.jp npm run build`), without trailing slashes; an
+ * unset or blank setting gives the default server. The page's map and the build's
+ * Content-Security-Policy both read it here, so they always name the same server.
+ */
+export function tileServerBase(configured: unknown): string {
+  const base = typeof configured === "string" && configured.trim() !== "" ? configured.trim() : TILE_SERVER_DEFAULT;
+  return base.replace(/\/+$/, "");
 }
 
 /** What the game client needs: where to send, as whom, and the values of its fixed request. */
