@@ -4,7 +4,7 @@ import { state } from "../shell/state";
 import { GENRE_MUTTER, PAGE } from "../shell/constants";
 import { byId, cloneTemplate, hide, maybeId, qs, show, stampIds } from "../shell/dom";
 import { activePage, hideLoading } from "../shell/pages";
-import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
 import { cardPhotoSrc } from "./pictures";
 import { fillCountLine } from "./countLine";
 
@@ -29,15 +29,15 @@ function within<T extends HTMLElement = HTMLElement>(root: ParentNode, id: strin
 function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   const card = cloneTemplate("tplGemCard");
   stampIds(card, i);
-  const text = esc_HTML(r.Text ?? "");
+  const text = esc_HTML(drawnPart(r.Text));
   const date = changeTimeUnixTimeToUserTime(String(r.AltDatetm ?? ""));
 
   const userName = qs("a", within(card, `userName_${i}`));
-  if (userName) userName.textContent = r.User ?? "";
+  if (userName) userName.textContent = drawnPart(r.User);
   const groupName = qs("a", within(card, `gemGroupName_${i}`));
-  if (groupName) groupName.textContent = r.GroupName ?? "";
+  if (groupName) groupName.textContent = drawnPart(r.GroupName);
   within(card, `date_${i}`).textContent = date;
-  within(card, `access_${i}`).textContent = r.Access ?? "";
+  within(card, `access_${i}`).textContent = drawnPart(r.Access);
   const textBlock = qs(".text", card);
   // The one sanctioned markup path: esc_HTML escapes the text and turns line feeds into <br>.
   if (textBlock) textBlock.innerHTML = text;

@@ -8,6 +8,7 @@ import { showPortalAllGroups } from "../shell/nav";
 import { clear_search_text } from "./searchState";
 import { set_Group_toPageRegist } from "../gem/registScope";
 import { clear_gemlist } from "./cards";
+import { drawnPart } from "../shell/text";
 
 /** Note of a circle timeline without GEMs. */
 export const MSG_NO_CIRCLE_GEMS = "サークルへ投稿されたGEMがありません。GEMを投稿してみましょう！";
@@ -48,7 +49,7 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
     stampIds(tile, i);
     const name = tile.querySelector<HTMLElement>(".circle_name");
     if (name) {
-      name.textContent = c.Name ?? "";
+      name.textContent = drawnPart(c.Name);
       const members = Number(c.MenberNum);
       if (members > 0) {
         const cnt = document.createElement("span");
@@ -99,7 +100,7 @@ export function bindCircles(): void {
     }
     tile.classList.toggle("selected");
     clear_search_text();
-    byId("groupGemList_Name").textContent = c.Name ?? "";
+    byId("groupGemList_Name").textContent = drawnPart(c.Name);
     tap_GroupContent(c.GroupId);
   });
 

@@ -7,7 +7,7 @@ import { DETAIL_PAGE, GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from 
 import { byId, hide, onTap, qsa, show } from "../shell/dom";
 import { hideLoading, onPageShow, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
-import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
 import { genreIconSrc } from "../feed/cards";
@@ -56,13 +56,13 @@ export function onDetailPageShow(): void {
   const root = page();
   const [, nameBlock] = qsa("#userDetail", root);
   const nameLink = nameBlock?.querySelector("a");
-  if (nameLink) nameLink.textContent = gem.User ?? "";
+  if (nameLink) nameLink.textContent = drawnPart(gem.User);
   const groupLink = byId("groupDetail").querySelector("a");
-  if (groupLink) groupLink.textContent = gem.GroupName ?? "";
+  if (groupLink) groupLink.textContent = drawnPart(gem.GroupName);
   byId("dateDetail").textContent = changeTimeUnixTimeToUserTime(String(gem.AltDatetm));
-  byId("accessDetail").textContent = `公開範囲：${gem.Access ?? ""}`;
+  byId("accessDetail").textContent = `公開範囲：${drawnPart(gem.Access)}`;
   const genreIcon = byId<HTMLImageElement>("genreIcon");
-  byId("textDetail").innerHTML = esc_HTML(gem.Text ?? "");
+  byId("textDetail").innerHTML = esc_HTML(drawnPart(gem.Text));
   clearCountLine();
   const photo = byId<HTMLImageElement>("gempict");
   hide(photo);

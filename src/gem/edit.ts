@@ -32,7 +32,7 @@ import {
 } from "../shell/pages";
 import { byId, hide, maybeId, onTap, qs, setEnabled, show } from "../shell/dom";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
-import { esc_Scrn } from "../shell/text";
+import { drawnPart, esc_Scrn } from "../shell/text";
 import { initMap } from "./map";
 import { getGemPictUrl, molding_image_File_name } from "../feed/pictures";
 import { showphotLib, startCameraApp } from "./camera";
@@ -151,7 +151,7 @@ function prepareEdit(g: GEMRecord, i: number): void {
   }
   const select = el<HTMLSelectElement>("select_edit_accessFlg");
   if (g.GroupId) {
-    const option = new Option(g.GroupName ?? "", g.GroupId);
+    const option = new Option(drawnPart(g.GroupName), g.GroupId);
     option.disabled = true;
     select.add(option);
     option.selected = true;

@@ -7,6 +7,7 @@ import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { detailGem, detailIndex, renewDetailGem } from "./detailStore";
+import { drawnPart } from "../shell/text";
 
 /**
  * Likes or unlikes record r, from card `index` (or the detail page when index is null). No
@@ -86,7 +87,7 @@ function likeUserRow(user: LikeUserRecord, k: number): DocumentFragment {
   const avatar = row.querySelector<HTMLImageElement>(`#likeUserAvt_${k}`);
   if (avatar && user.AvtSmlUrl) avatar.src = user.AvtSmlUrl;
   const name = row.querySelector(`#likeUserName_${k}`);
-  if (name) name.textContent = user.UserName ?? "";
+  if (name) name.textContent = drawnPart(user.UserName);
   return row;
 }
 

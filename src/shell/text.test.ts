@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { changeTimeUnixTimeToUserTime, esc, esc_HTML, esc_Scrn, replaceAll, type TextIn } from "./text";
+import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, drawnPart, esc, esc_HTML, esc_Scrn, replaceAll, type TextIn } from "./text";
 
 describe("replaceAll", () => {
   it.each<[TextIn, TextIn, TextIn, string]>([
@@ -89,5 +89,21 @@ describe("changeTimeUnixTimeToUserTime (device in Japan time)", () => {
     const out = changeTimeUnixTimeToUserTime("1406790398");
     expect(out).toMatch(/^2014\/07\/31 /);
     expect(out).toMatch(/0?4:06:38|16:06:38/);
+  });
+});
+
+describe("drawnPart", () => {
+  const max = DRAWN_TEXT_MAX;
+  const emoji = "😀"; // two UTF-16 units
+  it.each<[string, TextIn, string]>([
+    ["an ordinary text is drawn whole", "本文\n<b>x</b>", "本文\n<b>x</b>"],
+    ["a text of exactly the limit is drawn whole", "a".repeat(max), "a".repeat(max)],
+    ["one character more is cut and ends in …", "a".repeat(max + 1), `${"a".repeat(max)}…`],
+    ["a pair of surrogates across the limit is left out whole", `${"a".repeat(max - 1)}${emoji}b`, `${"a".repeat(max - 1)}…`],
+    ["a pair just within the limit is kept", `${"a".repeat(max - 2)}${emoji}b`, `${"a".repeat(max - 2)}${emoji}…`],
+    ["a number is drawn as its text", 42, "42"],
+    ["nothing is drawn as empty", undefined, ""],
+  ])("%s", (_name, src, drawn) => {
+    expect(drawnPart(src)).toBe(drawn);
   });
 });

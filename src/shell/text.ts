@@ -58,6 +58,27 @@ export function esc_Scrn(src: TextIn): string {
   return replaceAll(s, "&amp;", "&");
 }
 
+/**
+ * How many characters of one service text are drawn. The longest texts the app lets anyone write
+ * are 512 characters, and a name is far shorter; a text of a million characters in mixed scripts
+ * would hold the browser's text layout for seconds (about 1.2 s per 100,000), so beyond this the
+ * text is cut and ends in "…". What is kept, edited and sent is always the whole text.
+ */
+export const DRAWN_TEXT_MAX = 5000;
+
+/**
+ * The part of a service text that is drawn: the whole text up to `DRAWN_TEXT_MAX` characters,
+ * else its start followed by "…", never cutting a character written as a surrogate pair in two.
+ */
+export function drawnPart(src: TextIn): string {
+  const s = text(src);
+  if (s.length <= DRAWN_TEXT_MAX) return s;
+  let end = DRAWN_TEXT_MAX;
+  const last = s.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${s.slice(0, end)}…`;
+}
+
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
