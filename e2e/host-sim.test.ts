@@ -7,7 +7,6 @@ import { join, resolve } from "node:path";
 import { launchChromium } from "./support/chromium";
 import { phoneContext } from "./support/fake-host";
 import { startSimServer, type SimServer } from "../host-sim/server.mjs";
-import { createDemoService } from "../host-sim/demo-service.js";
 
 const ROOT = resolve(import.meta.dirname, "..");
 let dir: string;
@@ -41,7 +40,7 @@ const notice = (page: Page, text: string) => page.locator("[data-host-sim] .toas
 
 /** The first timeline page as the demo service answers it. */
 function firstPage(): Record<string, unknown>[] {
-  const a = createDemoService().handle("Quorlin", "searchGEMTimeline", ["", "", 10, 0]);
+  const a = sim.exec(null, "searchGEMTimeline", ["", "", 10, 0]);
   if (!("ok" in a)) throw new Error(a.err);
   return (JSON.parse(a.ok) as Record<string, unknown>[]).slice(1);
 }
@@ -54,8 +53,11 @@ describe("development host", () => {
   it("leaves nothing of itself in the build", () => {
     const files = filesOf(dir);
     expect(files.some((f) => f.endsWith("index.html"))).toBe(true);
-    expect(files.filter((f) => /cordova\.js$|host-bridge\.js$|demo-(service|data)\.js$/.test(f))).toEqual([]);
-    for (const f of files.filter((x) => x.endsWith(".js"))) expect(readFileSync(f, "utf8")).not.toContain("createDemoService");
+    expect(files.filter((f) => /cordova\.js$|host-bridge\.js$|demo-data\.js$|service\.mjs$|panel\.(js|html)$|\.sqlite$/.test(f))).toEqual([]);
+    for (const f of files.filter((x) => x.endsWith(".js"))) {
+      const text = readFileSync(f, "utf8");
+      for (const word of ["createService", "__host/exec", "hostSim"]) expect(text, `${f} ${word}`).not.toContain(word);
+    }
   });
 
   it("runs the timeline on the demo service and shows the host's notice for a user name tap", async () => {
@@ -77,7 +79,7 @@ describe("development host", () => {
     await ctx.close();
   });
 
-  it("calls the app back after a host screen of circles, not after a user's profile", async () => {
+  it("calls the app back when a host screen of circles closes, not after a user's profile", async () => {
     const { ctx, page } = await open("index.html");
     await expect.poll(() => page.locator("#divGemsearchResult .gemContent").count(), { timeout: 10_000 }).toBe(10);
     await page.evaluate(() => {
@@ -90,12 +92,21 @@ describe("development host", () => {
       };
     });
     const returns = () => page.evaluate(() => (window as unknown as { returns: number }).returns);
+    const screen = page.locator("[data-host-sim] [data-host-screen]");
     await page.evaluate(() => (window.location.href = "SampleApp:showUserDetail:guid-1"));
     await notice(page, "ホスト: showUserDetail:guid-1").waitFor();
-    await page.waitForTimeout(2500);
+    await screen.locator(".name", { hasText: "さくら" }).waitFor();
+    await screen.getByRole("button", { name: "← 戻る" }).tap();
+    await screen.waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
     expect(await returns()).toBe(0);
     await page.evaluate(() => (window.location.href = "SampleApp:showPortalAllGroups"));
     await notice(page, "ホスト: showPortalAllGroups").waitFor();
+    await screen.locator("li").first().waitFor();
+    // Open, the host's screen has not called back yet; the back key closes it and calls back once.
+    expect(await returns()).toBe(0);
+    await page.keyboard.press("Escape");
+    await screen.waitFor({ state: "detached" });
     await expect.poll(returns, { timeout: 5000 }).toBe(1);
     await ctx.close();
   });
@@ -252,16 +263,19 @@ describe("development host", () => {
     await closed.getByRole("button", { name: "もう一度開く" }).tap();
     await page.waitForSelector("#pageChangePassword:not([hidden])");
     expect(await closed.count()).toBe(0);
-    const fill = async (next: string) => {
-      await page.fill("#currentPassword", "oldpass1");
+    const fill = async (next: string, current = "demo1234") => {
+      await page.fill("#currentPassword", current);
       await page.fill("#newPassword", next);
       await page.fill("#confirmPassword", next);
       await page.tap("#sendPasswordButton");
     };
     await fill("abcdefg");
     const box = page.locator("[data-host-sim] [role=alertdialog]");
-    await expect.poll(() => box.locator(".message").textContent()).toBe("新しいパスワードは英字と数字を組み合わせて入力してください。");
+    await expect.poll(() => box.locator(".message").textContent()).toBe("パスワードは英字、数字、記号 「!%&'()._:;」 のうち2種類以上、且つ6文字以上で入力してください。");
     expect(await box.locator(".title").textContent()).toBe("エラー");
+    await box.getByRole("button", { name: "閉じる" }).tap();
+    await fill("abc1234", "wrong-1");
+    await expect.poll(() => box.locator(".message").textContent()).toBe("現在のパスワードが正しくありません。");
     await box.getByRole("button", { name: "閉じる" }).tap();
     await fill("abc1234");
     await notice(page, "ホスト: パスワードを変更しました（ChangePassword.Completed）").waitFor({ timeout: 5000 });

@@ -3,8 +3,7 @@
  * real touches on a phone: the map, likes and the like-user list, comments with the host's
  * confirmation, the report menus, favourites, the back key, and what the card shows afterwards.
  */
-import { describe, expect, it } from "vitest";
-import { createDemoService } from "../host-sim/demo-service.js";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useSim } from "./support/browser";
 import type { App } from "./support/sim";
 
@@ -12,14 +11,11 @@ const journeys = useSim();
 
 type Rec = Record<string, unknown>;
 
-/** The demo timeline's first page (card i shows record i). */
-function firstPage(): Rec[] {
-  const a = createDemoService().handle("Quorlin", "searchGEMTimeline", ["", "", 10, 0]);
-  if (!("ok" in a)) throw new Error(a.err);
-  return (JSON.parse(a.ok) as Rec[]).slice(1);
-}
-
-const FIRST = firstPage();
+/** The demo timeline's first page (card i shows record i), as the seeded service answers it. */
+let FIRST: Rec[] = [];
+beforeEach(() => {
+  FIRST = journeys.sim.exec("searchGEMTimeline", ["", "", 10, 0]).slice(1);
+});
 /** Card 0: the demo user's own GEM with a photo, two likes (not the user's) and two comments. */
 const OWN = 0;
 /** Card 1: さくら's circle GEM, already liked by the demo user. */
@@ -175,7 +171,8 @@ describe("detail page journeys", () => {
     expect(Number(date)).toBeGreaterThan(0);
     expect([id, url, user, text, lat, lon]).toEqual([g.Id, g.Url, g.User, g.Text, g.Lat, g.Lon]);
     // The service's photo address as it stands (its time stamp is the demo's clock).
-    expect(String(photo)).toMatch(new RegExp(`^${journeys.url}/__host/photos/gem-\\d+\\.svg\\?size=medium&icontime=\\d+$`));
+    expect(String(photo)).toBe(g.GemPict);
+    expect(String(photo)).toMatch(new RegExp(`^${journeys.url}/__host/gem-photo/${String(g.Id)}\\?size=medium&icontime=\\d+$`));
   });
 
   it("the back key (Escape in the simulator) steps back from the like-user list and the detail page", async () => {
@@ -243,7 +240,8 @@ describe("detail page journeys", () => {
         await a.page.waitForFunction(() => document.querySelector("#likeCmntCnt")?.textContent?.includes("コメント:3"));
         await a.idle();
       },
-      card: { line: "(Like:3 コメント:3)", liked: true, text: String(FIRST[OWN].Text) },
+      // null: the GEM's text as the service holds it.
+      card: { line: "(Like:3 コメント:3)", liked: true, text: null },
     },
     {
       name: "an edit from the detail page's menu, then a like",
@@ -270,6 +268,6 @@ describe("detail page journeys", () => {
       line: await cardLine(app, OWN),
       liked: ((await app.page.getAttribute(`#like_${OWN}`, "class")) ?? "").includes("isLiked"),
       text: await app.text(`#gemContent_${OWN} .text`),
-    }).toEqual(card);
+    }).toEqual({ ...card, text: card.text ?? String(FIRST[OWN].Text) });
   });
 });

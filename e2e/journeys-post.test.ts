@@ -66,7 +66,8 @@ describe("posting and editing journeys", () => {
     expect(await app.text("#gemContent_0 .text")).toBe("夕焼けの丸の内\n二行目 <b>タグ</b>");
     expect(await app.text("#access_0")).toBe("パブリック");
     await app.pictureShown("#img_0");
-    expect(await app.page.getAttribute("#img_0", "src")).toContain(String(picked));
+    // The service keeps the picture and serves it at an address of its own, sized and signed.
+    expect(await app.page.getAttribute("#img_0", "src")).toMatch(/\/__host\/gem-photo\/g\d+\?size=large&icontime=\d+&user_sig=[0-9a-f]{32}$/);
     expect(await app.cardCount()).toBe(10);
     const [post] = await app.calls("registGEM");
     expect(post.args).toEqual([expect.any(String), expect.any(String), "夕焼けの丸の内\n二行目 <b>タグ</b>", picked, "1", ""]);

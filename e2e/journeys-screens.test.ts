@@ -9,7 +9,9 @@ import type { App } from "./support/sim";
 
 const journeys = useSim();
 
-const OLD = "oldpass1";
+/** Every demo user's password until it is changed. */
+const OLD = "demo1234";
+const RULE = "パスワードは英字、数字、記号 「!%&'()._:;」 のうち2種類以上、且つ6文字以上で入力してください。";
 
 async function typeInto(a: App, id: string, text: string): Promise<void> {
   await a.page.tap(`#${id}`);
@@ -42,14 +44,14 @@ describe("password change journey", () => {
     await app.idle();
     expect(await app.count("updatePassword")).toBe(0);
 
-    // Refused by the service: letters only. The answer takes a while; meanwhile the screen waits
+    // Refused by the service: letters only (one kind of character). The answer takes a while; meanwhile the screen waits
     // and the back key does nothing.
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.updatePassword = 800));
     await fillPasswords(app, OLD, "abcdefg", "abcdefg");
     await app.page.tap("#sendPasswordButton");
     expect(await overlayUp(app)).toBe(true);
     await app.page.keyboard.press("Escape");
-    expect(await app.readHostDialog()).toEqual({ title: "エラー", message: "新しいパスワードは英字と数字を組み合わせて入力してください。", buttons: ["閉じる"] });
+    expect(await app.readHostDialog()).toEqual({ title: "エラー", message: RULE, buttons: ["閉じる"] });
     // The key went to the screen, not to the host (which would have stepped back or closed the app).
     expect(await app.notice("戻るキー").count()).toBe(0);
     expect(new URL(app.page.url()).pathname).toBe("/screens/password.html");
@@ -72,7 +74,7 @@ describe("password change journey", () => {
     expect((await app.calls("updatePassword")).every((c) => JSON.stringify(c.args) === '["(hidden)"]')).toBe(true);
     expect(logged.filter((l) => [OLD, "abcdefg", "abc1234"].some((p) => l.includes(p)))).toEqual([]);
     // The service's refusal goes to the error log, as every failed service call does; nothing else.
-    expect(app.errors).toEqual(["console: call_updatePassword: 新しいパスワードは英字と数字を組み合わせて入力してください。"]);
+    expect(app.errors).toEqual([`console: call_updatePassword: ${RULE}`]);
     app.errors.length = 0;
   });
 

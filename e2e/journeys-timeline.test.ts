@@ -4,7 +4,6 @@
  * like sort and the circle tab.
  */
 import { describe, expect, it } from "vitest";
-import { createDemoService } from "../host-sim/demo-service.js";
 import { useSim } from "./support/browser";
 
 // Every journey ends without a page error or a console error.
@@ -14,9 +13,7 @@ type Rec = Record<string, unknown>;
 
 /** What the demo service answers for one call: the records after the list header. */
 function demoList(action: string, ...args: unknown[]): Rec[] {
-  const a = createDemoService().handle("Quorlin", action, args);
-  if (!("ok" in a)) throw new Error(a.err);
-  return (JSON.parse(a.ok) as Rec[]).slice(1);
+  return journeys.sim.exec(action, args).slice(1);
 }
 
 /** Every GEM of the demo timeline for a sort, page by page as the app asks for them. */

@@ -1,5 +1,6 @@
 /*
- * Simulated host object of the driving diagnosis screen: `Bridge` with a sample result.
+ * Simulated host object of the driving diagnosis screen: `Bridge` with a sample result; the rating
+ * the user gives is recorded for this browser tab and shown in the host panel.
  * The simulator's server puts this script in front of the screen's own scripts, as the host does.
  * A classic script without a build step.
  */
@@ -25,6 +26,16 @@
     score_sudden_accel: 0,
   };
 
+  // The rating is kept in this tab, so the screen opened again starts with it, and the host
+  // panel (the frame's parent) shows it.
+  var STAR_KEY = "hostSim.star";
+  try {
+    var kept = Number(window.sessionStorage.getItem(STAR_KEY));
+    if (Number.isInteger(kept) && kept >= 1 && kept <= 5) result.star_point = kept;
+  } catch {
+    // no storage: the sample rating stands
+  }
+
   var notice = function (text) {
     import(new URL("__host/ui.js", base).href).then(function (m) {
       m.showNotice(text);
@@ -41,6 +52,12 @@
     /** Takes the user's rating (1 to 5) and keeps it as the result's star_point. */
     setStarPoint: function (n) {
       result.star_point = Number(n);
+      try {
+        window.sessionStorage.setItem(STAR_KEY, String(result.star_point));
+      } catch {
+        // kept for this page only
+      }
+      if (window.parent !== window) window.parent.postMessage({ hostSim: "star", value: result.star_point }, location.origin);
       notice("ホスト: 評価 " + n + " を受け取りました（setStarPoint）");
     },
   };

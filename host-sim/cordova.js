@@ -2,22 +2,29 @@
  * Simulated host for desktop browsers: stands where the host app's cordova.js stands and keeps its
  * conventions, so that the production build runs unchanged on a development machine.
  *
- * - cordova.exec(success, error, "Quorlin", action, args): answered by the demo service, later
- *   (150-300 ms, so the loading overlay can be seen), through exactly one callback.
- * - deviceready on document: sticky, fired once the document and the demo service are ready.
+ * - cordova.exec(success, error, "Quorlin", action, args): sent as one request to the development
+ *   server's demo service and answered later (150-300 ms, or the latency set in the host panel, so
+ *   the loading overlay can be seen), through exactly one callback; a request that does not reach
+ *   the server is answered through the error callback. The panel's failure switch answers every
+ *   call, or one action, with an error envelope, or leaves it unanswered.
+ * - The signed-in user is the one chosen in the host panel (kept in this tab's sessionStorage).
+ * - deviceready on document: sticky, fired once the document is ready.
  * - navigator.notification.alert/confirm: drawn in the page; the callback gets the 1-based button,
  *   or 0 when the back key (Escape) dismissed the dialog.
  * - navigator.camera.getPicture: a file chooser; the picture is handed over as a device-like path.
  * - backbutton on document: the Escape key fires it while the app listens for it; with no listener
  *   the host takes its own back step (one step back in the history), as the phone's host does.
- * - "SampleApp:" navigations: caught, cancelled and shown as a short notice; after the password
- *   screen's completed or cancelled request the host closes that screen.
+ * - "SampleApp:" navigations: caught, cancelled, shown as a short notice, and answered with the
+ *   host's own screen (screens.js); closing a circle screen calls window.resultWebview(), as the
+ *   host does. After the password screen's completed or cancelled request the host closes it.
+ * - A mouse drag on a machine without a touch screen is delivered as touch events.
  * - window.hostSim.calls: every plugin call made so far ({ service, action, args }), for the
  *   developer's console and the browser tests; the arguments of a password change are left out.
  *   window.hostSim.delays: extra milliseconds per action (for example { getCurrentPosition: 5000 }
  *   for a slow GPS fix), set from the console or a test.
+ * - window.hostSim.backKey(): the back key, as the Escape key or the panel's button press it.
  *
- * A classic script without a build step; the demo service and the drawing are modules beside it.
+ * A classic script without a build step; the drawing and the host screens are modules beside it.
  */
 (function () {
   "use strict";
@@ -29,22 +36,38 @@
   };
 
   var ui = import(hostUrl("__host/ui.js"));
-  var service = import(hostUrl("__host/demo-service.js")).then(function (m) {
-    return m.createDemoService({ origin: base.origin });
+  ui = ui.catch(function (e) {
+    console.error("[host] the host's drawing could not be loaded:", e);
+    throw e;
   });
-  var failed = function (what) {
-    return function (e) {
-      console.error("[host] " + what + " could not be loaded:", e);
-      throw e;
-    };
-  };
-  ui = ui.catch(failed("the host's drawing"));
-  service = service.catch(failed("the demo service"));
 
   var notice = function (text) {
     ui.then(function (m) {
       m.showNotice(text);
     }, function () {});
+  };
+
+  // ── the host panel's settings (kept per browser tab, so a reload keeps them) ──────
+  var SETTINGS_KEY = "hostSim.settings";
+  var USER_KEY = "hostSim.user";
+  var readSession = function (key) {
+    try {
+      return window.sessionStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  var settings = function () {
+    try {
+      var s = JSON.parse(readSession(SETTINGS_KEY) || "{}");
+      return s && typeof s === "object" ? s : {};
+    } catch {
+      return {};
+    }
+  };
+  /** The signed-in user chosen in the host panel; empty: the server's default user. */
+  var currentUser = function () {
+    return readSession(USER_KEY) || "";
   };
 
   // ── plugin calls ────────────────────────────────────────────────────────────
@@ -61,6 +84,29 @@
     var ms = delays && Object.prototype.hasOwnProperty.call(delays, action) ? Number(delays[action]) : 0;
     return Number.isFinite(ms) && ms > 0 ? ms : 0;
   };
+  var latency = function () {
+    var fixed = Number(settings().latency);
+    if (settings().latency !== undefined && settings().latency !== "" && Number.isFinite(fixed) && fixed >= 0) return fixed;
+    return 150 + Math.floor(Math.random() * 150);
+  };
+  /** What the failure switch of the panel does to this call: "", "error" or "silent". */
+  var failureFor = function (action) {
+    var s = settings();
+    if (s.fail !== "error" && s.fail !== "silent") return "";
+    if (s.failAction && s.failAction !== action) return "";
+    return s.fail;
+  };
+
+  /** Sends one call to the development server's demo service; resolves with { ok } or { err }. */
+  var ask = function (serviceName, action, args) {
+    var headers = { "content-type": "application/json" };
+    var user = currentUser();
+    if (user) headers["x-host-user"] = user;
+    return fetch(hostUrl("__host/exec"), { method: "POST", headers: headers, body: JSON.stringify({ service: serviceName, action: action, args: args }) }).then(function (r) {
+      if (!r.ok) throw new Error("the development server answered " + r.status);
+      return r.json();
+    });
+  };
 
   var exec = function (success, error, serviceName, action, args) {
     var copy;
@@ -73,7 +119,7 @@
     calls.push({ service: String(serviceName), action: String(action), args: secret ? ["(hidden)"] : JSON.parse(JSON.stringify(copy)) });
     console.debug("[host] " + serviceName + "." + action, secret ? "(arguments hidden)" : copy);
     var answered = false;
-    var wait = 150 + Math.floor(Math.random() * 150) + extraDelay(action);
+    var wait = latency() + extraDelay(action);
     var deliver = function (answer) {
       if (answered) return;
       answered = true;
@@ -86,17 +132,28 @@
         }
       }, wait);
     };
-    service.then(function (svc) {
-      var answer;
-      try {
-        answer = svc.handle(serviceName, action, copy);
-      } catch (e) {
-        console.error("[host] " + action + " failed:", e);
-        answer = { err: errorEnvelope("ホストでエラーが発生しました。") };
-      }
-      deliver(answer);
-    }, function () {
-      deliver({ err: errorEnvelope("ホストを準備できませんでした。") });
+    var failure = failureFor(String(action));
+    if (failure === "silent") {
+      console.debug("[host] " + action + ": left unanswered (host panel)");
+      return;
+    }
+    if (failure === "error") {
+      deliver({ err: errorEnvelope("ホストの設定により失敗しました（" + action + "）。") });
+      return;
+    }
+    ask(String(serviceName), String(action), copy).then(function (answer) {
+      deliver(answer && ("ok" in answer || "err" in answer) ? answer : { err: errorEnvelope("ホストの応答を読み取れませんでした。") });
+    }, function (e) {
+      console.warn("[host] " + action + " did not reach the development server:", e);
+      deliver({ err: errorEnvelope("開発サーバーに接続できませんでした。") });
+    });
+  };
+
+  /** One call of the host's own screens to the demo service ("Host" service); resolves with the value. */
+  var hostCall = function (action, args) {
+    return ask("Host", action, args || []).then(function (answer) {
+      if (!("ok" in answer)) throw new Error(answer.err);
+      return JSON.parse(answer.ok);
     });
   };
 
@@ -157,7 +214,7 @@
     if (document.readyState === "loading") originalAdd.call(document, "DOMContentLoaded", resolve, { once: true });
     else resolve();
   });
-  Promise.all([domReady, service.catch(function () {})]).then(function () {
+  domReady.then(function () {
     setTimeout(fireDeviceReady, 0);
   });
 
@@ -212,7 +269,7 @@
       bitmap.close();
       return new Promise(function (resolve) {
         canvas.toBlob(function (blob) {
-          resolve(blob || file);
+          resolve({ blob: blob || file, width: canvas.width, height: canvas.height });
         }, png ? "image/png" : "image/jpeg", quality);
       });
     });
@@ -220,8 +277,12 @@
 
   // The simulator's server keeps the picture and names it by a path, as the phone names a file;
   // without that server the picture is handed over as an object URL.
-  var store = function (blob) {
-    return fetch(hostUrl("__host/photos/upload"), { method: "POST", headers: { "content-type": blob.type || "application/octet-stream" }, body: blob })
+  var store = function (picture) {
+    var blob = picture.blob;
+    var headers = { "content-type": blob.type || "application/octet-stream" };
+    if (currentUser()) headers["x-host-user"] = currentUser();
+    var address = hostUrl("__host/photos/upload") + "?w=" + picture.width + "&h=" + picture.height;
+    return fetch(address, { method: "POST", headers: headers, body: blob })
       .then(function (r) {
         if (!r.ok) throw new Error("upload refused: " + r.status);
         return r.json();
@@ -287,14 +348,20 @@
     if (canGoBack()) history.back();
     else notice("ホスト: 戻るキー（これ以上戻れないため、アプリを閉じます）");
   };
-  originalAdd.call(document, "keydown", function (e) {
-    if (e.key !== "Escape" || e.repeat) return;
+  /** The back key as the host delivers it: to its own dialog or screen first, then to the app. */
+  var pressBack = function () {
     ui.then(function (m) {
-      // An open host dialog takes the back key itself and closes without a button; a closed
-      // screen takes it too.
+      // An open host dialog takes the back key itself and closes without a button; a host screen
+      // closes; a closed app screen takes it too.
       if (m.isDialogOpen()) m.dismissTopDialog();
+      else if (m.isScreenOpen()) m.closeTopScreen();
       else if (!m.isClosed()) backKey();
     }, backKey);
+  };
+  window.hostSim.backKey = pressBack;
+  originalAdd.call(document, "keydown", function (e) {
+    if (e.key !== "Escape" || e.repeat) return;
+    pressBack();
   });
 
   // ── navigation requests to the host ────────────────────────────────────────
@@ -303,8 +370,6 @@
     "ChangePassword.Completed": "パスワードを変更しました（ChangePassword.Completed）",
     "ChangePassword.Canceled": "パスワードの変更を取り消しました（ChangePassword.Canceled）",
   };
-  // After these host screens the user comes back to the GEM screens, and the host says so.
-  var RETURNS = { showGroupDetail: true, showPortalAllGroups: true };
   // After these requests the host closes the screen that made them.
   var CLOSES = {
     "ChangePassword.Completed": "ホスト: パスワード変更画面を閉じました（変更済み）",
@@ -319,6 +384,14 @@
       // keep the text as it came
     }
     notice("ホスト: " + (DESCRIBE[command] || command));
+    // The host's own screen; after the browser screens of circles the host calls the app back.
+    import(hostUrl("__host/screens.js")).then(function (m) {
+      return m.openHostScreen(command, hostCall);
+    }).then(function (closed) {
+      if (closed && closed.returns && typeof window.resultWebview === "function") window.resultWebview();
+    }, function (e) {
+      console.error("[host] the host's screen could not be shown:", e);
+    });
     if (Object.prototype.hasOwnProperty.call(CLOSES, command)) {
       var text = CLOSES[command];
       setTimeout(function () {
@@ -326,11 +399,6 @@
           m.showClosed(text);
         }, function () {});
       }, 800);
-    }
-    if (RETURNS[command.split(":")[0]]) {
-      setTimeout(function () {
-        if (typeof window.resultWebview === "function") window.resultWebview();
-      }, 2000);
     }
   };
 
@@ -344,5 +412,59 @@
     });
   } else {
     console.warn("[host] This browser has no Navigation API: \"SampleApp:\" requests cannot be caught. Use Chromium.");
+  }
+
+  // ── mouse as touch ─────────────────────────────────────────────────────────
+  // On a desktop without a touch screen a mouse drag is handed to the app as one finger, so that
+  // pull-to-refresh and the touch feedback can be tried; the app's code stays touch-based. Mouse
+  // events that a real touch caused come as pointer events of the touch kind and are left alone.
+  var makeTouch = function (target, e) {
+    return new Touch({ identifier: 1, target: target, clientX: e.clientX, clientY: e.clientY, pageX: e.pageX, pageY: e.pageY, screenX: e.screenX, screenY: e.screenY, radiusX: 1, radiusY: 1, force: 1 });
+  };
+  var fingerTarget = null;
+  var fingerStart = null;
+  var dragged = false;
+  var sendTouch = function (type, e) {
+    var t = makeTouch(fingerTarget, e);
+    var down = type !== "touchend";
+    var ev = new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, view: window, touches: down ? [t] : [], targetTouches: down ? [t] : [], changedTouches: [t] });
+    fingerTarget.dispatchEvent(ev);
+  };
+  var mouseAsTouch = function () {
+    return navigator.maxTouchPoints === 0 && typeof Touch === "function" && typeof TouchEvent === "function";
+  };
+  if (mouseAsTouch()) {
+    originalAdd.call(document, "pointerdown", function (e) {
+      if (e.pointerType !== "mouse" || e.button !== 0 || !(e.target instanceof Node)) return;
+      // The host's own layer is not the app.
+      if (e.target instanceof Element && e.target.closest("[data-host-sim]")) return;
+      fingerTarget = e.target;
+      fingerStart = { x: e.clientX, y: e.clientY };
+      dragged = false;
+      sendTouch("touchstart", e);
+    }, true);
+    originalAdd.call(document, "pointermove", function (e) {
+      if (e.pointerType !== "mouse" || !fingerTarget) return;
+      if (Math.abs(e.clientX - fingerStart.x) > 10 || Math.abs(e.clientY - fingerStart.y) > 10) dragged = true;
+      sendTouch("touchmove", e);
+    }, true);
+    var lift = function (e) {
+      if (e.pointerType !== "mouse" || !fingerTarget) return;
+      sendTouch("touchend", e);
+      fingerTarget = null;
+    };
+    // A finger that moved is a swipe, never a tap; the mouse would still click where it let go.
+    originalAdd.call(document, "click", function (e) {
+      if (!dragged) return;
+      dragged = false;
+      e.preventDefault();
+      e.stopPropagation();
+    }, true);
+    originalAdd.call(document, "pointerup", lift, true);
+    originalAdd.call(document, "pointercancel", lift, true);
+    // A drag selects text with a mouse, never with a finger.
+    originalAdd.call(document, "selectstart", function (e) {
+      if (fingerTarget && !(e.target instanceof Element && e.target.closest("input, textarea"))) e.preventDefault();
+    }, true);
   }
 })();

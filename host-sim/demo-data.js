@@ -4,8 +4,11 @@
  * Texts are deliberately varied: line feeds, markup characters, emoji, a long one.
  */
 
-/** The signed-in demo user's id. */
+/** The user signed in when nobody has been chosen in the host panel. */
 export const ME = "guid-me";
+
+/** Every demo user's password until they change it. */
+export const SEED_PASSWORD = "demo1234";
 
 /** Users by id: nickname and avatar number (null = no avatar, the app shows its default icon). */
 export const USERS = {
@@ -17,17 +20,22 @@ export const USERS = {
   "guid-5": { name: "ゆき", avatar: null },
   "guid-6": { name: "<i>Mika</i>", avatar: 6 },
   "guid-7": { name: "佐藤 一郎", avatar: 7 },
+  // In no circle at all: the circle tab shows its "no circles" label.
+  "guid-8": { name: "はじめ", avatar: 8 },
 };
 
-/** Circles: picture number (null = none), members, and the demo user's relation to it. */
+/**
+ * Circles: picture number (null = none), manager and members. The member count the service
+ * answers is the number of members listed here.
+ */
 export const CIRCLES = [
-  { id: "grp-1", name: "東京カフェ巡り", members: 12, picture: 1, member: true, manager: false },
-  { id: "grp-2", name: "週末ランニング部", members: 8, picture: 2, member: true, manager: true },
-  { id: "grp-3", name: "写真好き & 散歩", members: 25, picture: null, member: true, manager: false },
-  { id: "grp-4", name: "鉄道ファン", members: 0, picture: 4, member: true, manager: false },
-  { id: "grp-5", name: "料理研究会", members: 5, picture: 5, member: false, manager: false },
+  { id: "grp-1", name: "東京カフェ巡り", picture: 1, manager: "guid-1", members: ["guid-me", "guid-1", "guid-2", "guid-4"] },
+  { id: "grp-2", name: "週末ランニング部", picture: 2, manager: "guid-me", members: ["guid-me", "guid-1", "guid-2", "guid-3", "guid-4", "guid-5", "guid-7"] },
+  { id: "grp-3", name: "写真好き & 散歩", picture: null, manager: "guid-1", members: ["guid-me", "guid-1", "guid-3", "guid-6", "guid-7"] },
+  { id: "grp-4", name: "鉄道ファン", picture: 4, manager: "guid-5", members: ["guid-me", "guid-5", "guid-7"] },
+  { id: "grp-5", name: "料理研究会", picture: 5, manager: "guid-5", members: ["guid-5", "guid-6"] },
   // A circle nobody has posted to yet: its GEM list shows the empty-list note.
-  { id: "grp-6", name: "読書会", members: 3, picture: 6, member: true, manager: false },
+  { id: "grp-6", name: "読書会", picture: 6, manager: "guid-3", members: ["guid-me", "guid-3"] },
 ];
 
 /** Places the GEMs stand at. */
@@ -110,6 +118,8 @@ export const GEMS = [
     text: "神保町の古本屋街で掘り出し物を発見📚" },
   { user: "guid-1", hours: 300, place: P.tower, photo: 12, access: "public", likes: ["guid-2"],
     text: "東京タワーが見えるスポット" },
+  { user: "guid-8", hours: 400, place: P.tower, access: "public",
+    text: "はじめまして。まだどのサークルにも入っていません。" },
   { user: "guid-me", hours: 500, place: P.tokyoSt, access: "public", likes: ["guid-1", "guid-2"],
     text: "初投稿です！よろしくお願いします。",
     comments: [["guid-1", "よろしくお願いします！", 499], ["guid-2", "ようこそ〜", 498]] },

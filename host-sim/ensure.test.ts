@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ensureChromium, ensureDependencies, type SetupSystem } from "../scripts/ensure.mjs";
+import { japaneseFontHint } from "../scripts/fonts.mjs";
 
 class Exit extends Error {
   constructor(readonly code: number) {
@@ -96,5 +97,28 @@ describe("ensureChromium", () => {
     const required = machine(o);
     expect(() => ensureChromium({ required: true }, required.sys)).toThrow(new Exit(1));
     if (!o.root) expect(required.lines).toHaveLength(1);
+  });
+});
+
+describe("japaneseFontHint", () => {
+  const answer = (status: number | null, stdout = "", error?: Error) => () => ({ status, stdout, error });
+  it.each([
+    ["a Japanese font installed", answer(0, "Noto Sans CJK JP\n"), "linux", null],
+    ["no Japanese font", answer(0, "\n"), "linux", /^No Japanese font is installed: .*sudo apt-get install fonts-noto-cjk$/],
+    ["no fontconfig", answer(null, "", new Error("ENOENT")), "linux", /fc-list.*sudo apt-get install fonts-noto-cjk$/],
+    ["macOS", answer(0, ""), "darwin", null],
+  ])("with %s", (_, run, platform, expected) => {
+    const hint = japaneseFontHint(run, platform);
+    if (expected === null) expect(hint).toBeNull();
+    else expect(hint).toMatch(expected);
+  });
+
+  it("asks fontconfig for fonts of the Japanese language", () => {
+    const asked: string[][] = [];
+    japaneseFontHint((cmd, args) => {
+      asked.push([cmd, ...args]);
+      return { status: 0, stdout: "" };
+    }, "linux");
+    expect(asked).toEqual([["fc-list", ":lang=ja", "family"]]);
   });
 });

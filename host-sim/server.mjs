@@ -1,17 +1,25 @@
 /**
  * Local server of the development host: serves a build folder (dist/ by default) together with the
- * simulated host, on 127.0.0.1 only and without caching.
+ * simulated host and its demo service, on 127.0.0.1 only and without caching.
  *
+ *   /                      the simulator: the app in a phone-sized frame beside the host panel
  *   /cordova.js            the simulated host script (screens/ load it as ../cordova.js)
  *   /host-bridge.js        the diagnosis screen's Bridge; put in front of that screen's scripts
- *   /__host/<module>.js    the modules the host script loads (demo service, drawing)
+ *   /__host/exec           POST: one plugin call, answered by the demo service (service.mjs)
+ *   /__host/<file>         the host's drawing and panel
  *   /__host/photos/…       demo pictures, and pictures "taken" with the simulated camera
+ *   /__host/gem-photo/<id> a GEM's picture, in the size asked for, for a signed-in user only
+ *   /osm_tiles2/z/x/y.png  map tiles drawn locally
  */
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoPicture } from "./photos.mjs";
+import { openStore } from "./store.mjs";
+import { createService } from "./service.mjs";
+import { drawTile, parseTilePath } from "./tiles.mjs";
+import { ME } from "./demo-data.js";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 
@@ -39,14 +47,18 @@ const HOST_FILES = {
   "/cordova.js": "cordova.js",
   "/host-bridge.js": "bridge.js",
   "/__host/ui.js": "ui.js",
-  "/__host/demo-service.js": "demo-service.js",
-  "/__host/demo-data.js": "demo-data.js",
+  "/__host/screens.js": "screens.js",
+  "/__host/panel.js": "panel.js",
 };
+const PANEL = "panel.html";
+const MAX_CALL = 2 * 1024 * 1024;
+const SCALES = { large: 1, medium: 0.5, small: 0.25 };
+// The app may be opened as 127.0.0.1 or localhost; picture addresses follow the one it used.
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
 
 const DIAGNOSIS = "/screens/diagnosis.html";
 const BRIDGE_TAG = '<script src="../host-bridge.js"></script>';
 const MAX_UPLOAD = 20 * 1024 * 1024;
-const MAX_STORED = 100;
 const UPLOAD_TYPES = { "image/jpeg": ".jpg", "image/png": ".png", "image/gif": ".gif", "image/webp": ".webp", "image/bmp": ".bmp" };
 
 /** Puts the Bridge script right after <head>, before every script of the document. */
@@ -96,18 +108,51 @@ function listen(server, port) {
   });
 }
 
+/** An uploaded picture in the size asked for: the original, or an SVG that draws it smaller. */
+function sizedUpload(up, size) {
+  const scale = SCALES[size] ?? 1;
+  if (scale === 1 || !up.width || !up.height) return { type: up.type, body: up.body };
+  const w = Math.max(1, Math.round(up.width * scale));
+  const h = Math.max(1, Math.round(up.height * scale));
+  const href = `data:${up.type};base64,${Buffer.from(up.body).toString("base64")}`;
+  return { type: TYPES[".svg"], body: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><image href="${href}" width="${w}" height="${h}" preserveAspectRatio="none"/></svg>` };
+}
+
+/** A demo picture drawn in the size asked for (its frame scaled, its drawing kept). */
+function sizedSeed(svg, size) {
+  const scale = SCALES[size] ?? 1;
+  if (scale === 1) return svg;
+  return svg.replace(/width="(\d+)" height="(\d+)"/, (_, w, h) => `width="${Math.round(w * scale)}" height="${Math.round(h * scale)}"`);
+}
+
+/** A whole number from a query value within 1..10000, or null. */
+function dimension(v) {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 && n <= 10000 ? n : null;
+}
+
 /**
  * Starts the server. `dir`: the build folder (default "dist"); `port`: the port (default PORT or
- * 5173; when that port is taken, a free one). Resolves with its address and a close function.
+ * 5173; when that port is taken, a free one); `dataDir`: the demo service's data folder (null, the
+ * default, keeps the data in memory); `reset`: seed the data anew. Resolves with its address, the
+ * demo service's entry and a close function.
  */
-export async function startSimServer({ dir = "dist", port } = {}) {
+export async function startSimServer({ dir = "dist", port, dataDir = null, reset = false } = {}) {
   const root = normalize(resolve(dir));
   const info = await stat(root).catch(() => null);
   if (!info || !info.isDirectory()) throw new Error(`No build folder at ${root}: run "vite build" first.`);
 
-  // Pictures "taken" with the simulated camera, kept in memory for the server's lifetime.
-  const uploads = new Map();
-  let uploadNo = 0;
+  const store = openStore({ dataDir, reset });
+  const service = createService(store);
+  const userOf = (req) => {
+    const v = req.headers["x-host-user"];
+    return typeof v === "string" && v !== "" ? v : ME;
+  };
+  const originOf = (req, fallback) => {
+    const host = String(req.headers.host ?? "");
+    return LOCAL_HOST.test(host) ? `http://${host}` : fallback;
+  };
+  let ownUrl = "";
 
   const handle = async (req, res) => {
     const head = req.method === "HEAD";
@@ -123,6 +168,23 @@ export async function startSimServer({ dir = "dist", port } = {}) {
       return;
     }
 
+    if (path === "/__host/exec") {
+      if (req.method !== "POST") {
+        send(res, 405, "text/plain; charset=utf-8", "POST only");
+        return;
+      }
+      let call;
+      try {
+        call = JSON.parse((await readBody(req, MAX_CALL)).toString("utf8"));
+      } catch (e) {
+        if (e?.status) throw e;
+        send(res, 400, "text/plain; charset=utf-8", "not a call");
+        return;
+      }
+      const answer = service.exec(userOf(req), String(call?.service), String(call?.action), call?.args, originOf(req, ownUrl));
+      send(res, 200, TYPES[".json"], JSON.stringify(answer));
+      return;
+    }
     if (path === "/__host/photos/upload") {
       if (req.method !== "POST") {
         send(res, 405, "text/plain; charset=utf-8", "POST only");
@@ -135,10 +197,9 @@ export async function startSimServer({ dir = "dist", port } = {}) {
         return;
       }
       const body = await readBody(req, MAX_UPLOAD);
-      const name = `up-${++uploadNo}${ext}`;
-      uploads.set(name, { type, body });
-      if (uploads.size > MAX_STORED) uploads.delete(uploads.keys().next().value);
-      send(res, 200, TYPES[".json"], JSON.stringify({ path: `/__host/photos/${name}` }));
+      const query = new URL(req.url ?? "/", "http://host").searchParams;
+      const n = service.keepUpload(type, body, dimension(query.get("w")), dimension(query.get("h")), userOf(req));
+      send(res, 200, TYPES[".json"], JSON.stringify({ path: `/__host/photos/up-${n}${ext}` }));
       return;
     }
     if (req.method !== "GET" && !head) {
@@ -146,14 +207,41 @@ export async function startSimServer({ dir = "dist", port } = {}) {
       return;
     }
 
+    if (path === "/") {
+      send(res, 200, TYPES[".html"], await readFile(join(HERE, PANEL)), head);
+      return;
+    }
+    // The browser asks for an icon the app does not have; "none" keeps its console clean.
+    if (path === "/favicon.ico") {
+      res.writeHead(204, { "cache-control": "no-store" });
+      res.end();
+      return;
+    }
     const hostFile = HOST_FILES[path];
     if (hostFile) {
       send(res, 200, TYPES[".js"], await readFile(join(HERE, hostFile)), head);
       return;
     }
+    const tile = path.startsWith("/osm_tiles2/") ? parseTilePath(path) : null;
+    if (tile) {
+      send(res, 200, TYPES[".svg"], drawTile(tile.z, tile.x, tile.y), head);
+      return;
+    }
+    if (path.startsWith("/__host/gem-photo/")) {
+      const query = new URL(req.url ?? "/", "http://host").searchParams;
+      const found = service.gemPicture(path.slice("/__host/gem-photo/".length), query.get("size") ?? "", query.get("user_sig") ?? "");
+      if (found?.refused) send(res, 403, "text/plain; charset=utf-8", "not signed in");
+      else if (found?.upload) {
+        const pic = sizedUpload(found.upload, found.size);
+        send(res, 200, pic.type, pic.body, head);
+      } else if (found?.seed !== undefined) send(res, 200, TYPES[".svg"], sizedSeed(demoPicture(`gem-${found.seed}.svg`), found.size), head);
+      else send(res, 404, "text/plain; charset=utf-8", "no such picture");
+      return;
+    }
     if (path.startsWith("/__host/photos/")) {
       const name = path.slice("/__host/photos/".length);
-      const up = uploads.get(name);
+      const upNo = /^up-(\d{1,9})\.[a-z]{3,4}$/.exec(name);
+      const up = upNo ? service.upload(Number(upNo[1])) : undefined;
       if (up) {
         send(res, 200, up.type, up.body, head);
         return;
@@ -195,13 +283,20 @@ export async function startSimServer({ dir = "dist", port } = {}) {
   }
   const address = server.address();
   const actual = typeof address === "object" && address ? address.port : wanted;
+  ownUrl = `http://127.0.0.1:${actual}`;
   return {
-    url: `http://127.0.0.1:${actual}`,
+    url: ownUrl,
     port: actual,
     server,
+    exec: (user, action, args) => service.exec(user ?? ME, "Quorlin", action, args, ownUrl),
+    host: (user, action, args) => service.exec(user ?? ME, "Host", action, args, ownUrl),
+    reset: () => store.reset(),
     close: () =>
       new Promise((ok) => {
-        server.close(() => ok());
+        server.close(() => {
+          store.close();
+          ok();
+        });
         server.closeAllConnections?.();
       }),
   };

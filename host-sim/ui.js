@@ -1,7 +1,8 @@
 /**
- * What the simulated host draws over the app: short notices at the bottom and the native-looking
- * alert and confirmation dialogs. Everything lives in one shadow root so that neither the app's
- * styles nor its scripts see it, and every text goes in as plain text.
+ * What the simulated host draws over the app: short notices at the bottom, the native-looking
+ * alert and confirmation dialogs, and the host's own screens. Everything lives in one shadow root
+ * so that neither the app's styles nor its scripts see it, and every text goes in as plain text.
+ * The style is a constructed style sheet: the app's Content-Security-Policy allows no inline style.
  */
 
 const STYLE = `
@@ -21,7 +22,38 @@ const STYLE = `
   .closed { position: fixed; inset: 0; background: #ececef; color: #333; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px;
     padding: 24px; text-align: center; font: 15px/1.5 system-ui, sans-serif; z-index: 2147483645; }
   .closed button { border: 1px solid #00796b; }
+  .screen { position: fixed; inset: 0; background: #f4f4f6; color: #222; display: flex; flex-direction: column; z-index: 2147483640;
+    font: 15px/1.5 system-ui, sans-serif; }
+  .screen header { display: flex; align-items: center; gap: 8px; padding: 8px 8px 8px 4px; background: #37474f; color: #fff; min-height: 48px; box-sizing: border-box; }
+  .screen header h2 { margin: 0; font-size: 17px; font-weight: 600; flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .screen header button { color: #fff; min-width: 48px; min-height: 40px; }
+  .screen .tag { font-size: 11px; opacity: 0.75; padding: 0 8px; }
+  .screen .body { flex: 1; overflow: auto; padding: 12px 16px 24px; -webkit-overflow-scrolling: touch; }
+  .screen .head { display: flex; align-items: center; gap: 12px; margin-bottom: 12px; }
+  .screen .head img { width: 64px; height: 64px; border-radius: 50%; object-fit: cover; background: #ddd; }
+  .screen .head img.square { border-radius: 8px; }
+  .screen .name { font-size: 18px; font-weight: 600; margin: 0; word-break: break-word; }
+  .screen .sub { color: #555; font-size: 13px; margin: 0; }
+  .screen ul { list-style: none; margin: 0; padding: 0; }
+  .screen li { background: #fff; border-radius: 8px; padding: 10px 12px; margin: 0 0 8px; box-shadow: 0 1px 2px rgba(0,0,0,0.12); display: flex; gap: 10px; align-items: center; }
+  .screen li .grow { flex: 1; min-width: 0; }
+  .screen li .line { margin: 0; white-space: pre-wrap; word-break: break-word; }
+  .screen li img { width: 56px; height: 56px; object-fit: cover; border-radius: 6px; flex: none; background: #ddd; }
+  .screen .action { border: 1px solid #00796b; flex: none; }
+  .screen .action.on { background: #00796b; color: #fff; }
+  .screen .empty { color: #666; text-align: center; margin: 32px 0; }
+  .screen .route { display: grid; grid-template-columns: auto 1fr; gap: 6px 12px; background: #fff; padding: 12px; border-radius: 8px; }
 `;
+
+let sheet = null;
+/** The host's style as one constructed sheet, shared by every shadow root it is adopted into. */
+function styleSheet() {
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(STYLE);
+  }
+  return sheet;
+}
 
 let root = null;
 let toasts = null;
@@ -37,9 +69,7 @@ function layer() {
   root = host.attachShadow({ mode: "open" });
   // A constructed sheet rather than a <style> element: the app's policy allows no inline styles,
   // and the host's layer must not be the thing that breaks it.
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(STYLE);
-  root.adoptedStyleSheets = [sheet];
+  root.adoptedStyleSheets = [styleSheet()];
   toasts = document.createElement("div");
   toasts.className = "toasts";
   toasts.setAttribute("role", "status");
@@ -150,5 +180,67 @@ export function showDialog({ title, message, buttons }) {
     }
     openDialogs.push(close);
     r.appendChild(backdrop);
+  });
+}
+
+/** The open host screens' closers, the topmost last. */
+const openScreens = [];
+
+/** True while a host screen stands over the app. */
+export function isScreenOpen() {
+  return openScreens.length > 0;
+}
+
+/** The back key on a host screen: the topmost one closes, as the host's own back step. */
+export function closeTopScreen() {
+  const close = openScreens[openScreens.length - 1];
+  if (close) close();
+}
+
+/** An element with a class and a plain text. */
+export function el(tag, className, text) {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = String(text);
+  return e;
+}
+
+/**
+ * Shows a host screen over the app: a header with a back button and `title`, and a body that
+ * `fill(body, close)` draws (it may do so again later). Resolves when the screen is closed, by its
+ * back button or the back key.
+ */
+export function showScreen({ title, tag, fill }) {
+  const r = layer();
+  return new Promise((resolve) => {
+    const page = el("section", "screen");
+    page.setAttribute("role", "dialog");
+    page.setAttribute("aria-label", String(title));
+    page.dataset.hostScreen = tag ?? "";
+    const header = el("header");
+    const back = el("button", "back", "← 戻る");
+    back.type = "button";
+    const h = el("h2", "", title);
+    header.append(back, h, el("span", "tag", "ホストの画面"));
+    const body = el("div", "body");
+    page.append(header, body);
+    const close = () => {
+      const k = openScreens.indexOf(close);
+      if (k < 0) return;
+      openScreens.splice(k, 1);
+      page.remove();
+      resolve();
+    };
+    back.addEventListener("click", (e) => {
+      e.stopPropagation();
+      close();
+    });
+    // Touches on the host's screen stay with the host: nothing of the app under it reacts.
+    for (const type of ["click", "touchstart", "touchend", "pointerdown", "mousedown"]) {
+      page.addEventListener(type, (e) => e.stopPropagation());
+    }
+    openScreens.push(close);
+    r.appendChild(page);
+    fill(body, close);
   });
 }

@@ -1,14 +1,20 @@
 #!/usr/bin/env node
-// `npm start`: installs what is missing, makes the production build (extra arguments go to
-// `vite build`, for example `npm start -- --mode offline`), and serves it with the development
-// host on 127.0.0.1 until Ctrl-C.
+// `npm start`: installs what is missing, starts the development host (the simulator with its demo
+// service, whose data lives in .host-data/ and survives restarts), makes the production build with
+// the map tiles pointed at that server, and serves it on 127.0.0.1 until Ctrl-C.
+// `npm start -- --reset` seeds the demo data anew; other arguments go to `vite build`, for example
+// `npm start -- --mode offline`.
 import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureDependencies } from "./ensure.mjs";
+import { japaneseFontHint } from "./fonts.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const args = process.argv.slice(2);
+const given = process.argv.slice(2);
+const reset = given.includes("--reset");
+const args = given.filter((a) => a !== "--reset");
 
 ensureDependencies();
 
@@ -21,18 +27,11 @@ function outDir(list) {
   return "dist";
 }
 
-const vite = resolve(root, "node_modules", "vite", "bin", "vite.js");
-const built = spawnSync(process.execPath, [vite, "build", ...args], { cwd: root, stdio: "inherit" });
-if (built.status !== 0) {
-  console.error("The build failed (see above).");
-  process.exit(built.status ?? 1);
-}
-
+const dir = resolve(root, outDir(args));
+mkdirSync(dir, { recursive: true });
 const { startSimServer } = await import("../host-sim/server.mjs");
-const sim = await startSimServer({ dir: resolve(root, outDir(args)) });
-console.log(`\nGEM screens: ${sim.url}/  (password: /screens/password.html, diagnosis: /screens/diagnosis.html)`);
-console.log("Escape = the back key. Ctrl-C stops the server.");
-
+// The server starts first: the build needs its address for the map tiles.
+const sim = await startSimServer({ dir, dataDir: resolve(root, ".host-data"), reset });
 const stop = () => {
   void sim.close().then(() => process.exit(0));
   // Do not hang on a browser that keeps its connection open.
@@ -40,3 +39,17 @@ const stop = () => {
 };
 process.once("SIGINT", stop);
 process.once("SIGTERM", stop);
+
+const vite = resolve(root, "node_modules", "vite", "bin", "vite.js");
+const env = { ...process.env, VITE_TILE_SERVER: process.env.VITE_TILE_SERVER || sim.url };
+const built = spawnSync(process.execPath, [vite, "build", ...args], { cwd: root, stdio: "inherit", env });
+if (built.status !== 0) {
+  console.error("The build failed (see above).");
+  await sim.close();
+  process.exit(built.status ?? 1);
+}
+
+const hint = japaneseFontHint();
+if (hint) console.log(`\n${hint}`);
+console.log(`\nGEM screens: ${sim.url}/  (the app alone: ${sim.url}/index.html)`);
+console.log(`Demo data in .host-data/${reset ? " (seeded anew)" : ""}; every user's password is demo1234. Escape = the back key. Ctrl-C stops the server.`);

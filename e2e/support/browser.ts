@@ -2,7 +2,7 @@
  * Set-up of a browser-test file: Chromium (or the simulator) started before its first test and
  * closed after its last, and what a test opens closed after that test.
  */
-import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchChromium } from "./chromium";
 import { phoneContext } from "./fake-host";
@@ -46,15 +46,18 @@ export function usePhoneContexts(extraArgs: string[] = []): (viewport?: Viewport
 export interface SimJourneys {
   /** Where the simulator serves the build. */
   readonly url: string;
+  /** The running simulator (its server's demo service, restart, browser). */
+  readonly sim: Sim;
   /** Opens `path` of the build (see `openApp`). */
-  open(path?: string, viewport?: Viewport): Promise<App>;
+  open(path?: string, viewport?: Viewport, user?: string): Promise<App>;
   /** Opens the timeline with its first demo cards drawn (see `openTimeline`). */
-  timeline(viewport?: Viewport): Promise<App>;
+  timeline(viewport?: Viewport, user?: string): Promise<App>;
 }
 
 /**
- * The simulator for the journeys of this file. The app a test opened last is closed after the
- * test, and the test then fails if the app logged any page or console error.
+ * The simulator for the journeys of this file; every test starts on freshly seeded demo data. The
+ * app a test opened last is closed after the test, and the test then fails if the app logged any
+ * page or console error.
  */
 export function useSim(): SimJourneys {
   let sim: Sim | undefined;
@@ -64,6 +67,9 @@ export function useSim(): SimJourneys {
   });
   afterAll(async () => {
     await sim?.close();
+  });
+  beforeEach(() => {
+    sim?.reset();
   });
   afterEach(async () => {
     const errors = app?.errors ?? [];
@@ -79,7 +85,10 @@ export function useSim(): SimJourneys {
     get url() {
       return started().url;
     },
-    open: async (path, viewport) => (app = await openApp(started(), path, viewport)),
-    timeline: async (viewport) => (app = await openTimeline(started(), viewport)),
+    get sim() {
+      return started();
+    },
+    open: async (path, viewport, user) => (app = await openApp(started(), path, viewport, user)),
+    timeline: async (viewport, user) => (app = await openTimeline(started(), viewport, user)),
   };
 }

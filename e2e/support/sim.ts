@@ -1,7 +1,8 @@
 /**
  * Helpers of the journey tests: the production build served by the development host with its demo
- * service, a phone-sized touch context that collects every page error and console error, real
- * touches through CDP, and the host's own dialogs, notices and call record.
+ * service (on a free port, with a data folder of its own), a phone-sized touch context that
+ * collects every page error and console error, real touches through CDP, and the host's own
+ * dialogs, notices and call record.
  */
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { build } from "vite";
@@ -18,32 +19,70 @@ const ROOT = resolve(import.meta.dirname, "../..");
 export interface Sim {
   url: string;
   browser: Browser;
+  /** The demo service's answer to one plugin call as `user` (default: the demo user), parsed. */
+  exec(action: string, args: unknown[], user?: string): Record<string, unknown>[];
+  /** Seeds the demo data anew. */
+  reset(): void;
+  /** Stops the server and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Builds the production bundle into a folder of its own, serves it with the simulator and starts Chromium. */
+/** Runs `build` with VITE_TILE_SERVER set to `tiles`, as `npm start` builds, and puts the setting back. */
+async function buildWithTiles(dir: string, tiles: string): Promise<void> {
+  const before = process.env.VITE_TILE_SERVER;
+  process.env.VITE_TILE_SERVER = tiles;
+  try {
+    await build({ root: ROOT, logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_TILE_SERVER;
+    else process.env.VITE_TILE_SERVER = before;
+  }
+}
+
+/**
+ * Starts the simulator's server on a free port with a temporary data folder, makes the production
+ * bundle into a folder of its own with the map tiles pointed at that server, and starts Chromium.
+ */
 export async function startSim(): Promise<Sim> {
   const dir = mkdtempSync(join(tmpdir(), "gem-journeys-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "gem-journeys-data-"));
+  const clean = () => {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   let server: SimServer | undefined;
   let browser: Browser | undefined;
   try {
-    await build({ root: ROOT, logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
-    server = await startSimServer({ dir, port: 0 });
+    server = await startSimServer({ dir, port: 0, dataDir });
+    await buildWithTiles(dir, server.url);
     browser = await launchChromium();
   } catch (e) {
     await server?.close();
-    rmSync(dir, { recursive: true, force: true });
+    clean();
     throw e;
   }
-  const s = server;
+  let s = server;
   const b = browser;
   return {
     url: s.url,
     browser: b,
+    exec: (action, args, user) => {
+      const a = s.exec(user ?? null, action, args);
+      if (!("ok" in a)) throw new Error(`${action}: ${a.err}`);
+      return JSON.parse(a.ok) as Record<string, unknown>[];
+    },
+    reset: () => s.reset(),
+    restart: async () => {
+      const port = s.port;
+      await s.close();
+      s = await startSimServer({ dir, port, dataDir });
+      if (s.port !== port) throw new Error(`the server came back on port ${s.port}, not ${port}`);
+    },
     close: async () => {
       await b.close();
       await s.close();
-      rmSync(dir, { recursive: true, force: true });
+      clean();
     },
   };
 }
@@ -54,9 +93,6 @@ export interface SimCall {
   action: string;
   args: unknown[];
 }
-
-/** A map tile stand-in for the closed network: pale ground with a street grid. */
-const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#e2e8dc"/><path d="M0 64H256M0 160H256M96 0V256M200 0V256" stroke="#fff" stroke-width="8"/></svg>';
 
 /** One open document of the app under the simulator. */
 export class App {
@@ -269,11 +305,16 @@ export class App {
 
 /**
  * Opens `path` of the build (for example "index.html") in a fresh phone context under the
- * simulator. Map tiles are answered locally; page errors and console errors are collected.
+ * simulator, signed in as `user` (default: the demo user). Map tiles come from the simulator's
+ * server; page errors and console errors are collected.
  */
-export async function openApp(sim: Sim, path = "index.html", viewport?: { width: number; height: number }): Promise<App> {
+export async function openApp(sim: Sim, path = "index.html", viewport?: { width: number; height: number }, user?: string): Promise<App> {
   const ctx = await phoneContext(sim.browser, viewport);
-  await ctx.route("**/osm_tiles2/**", (route) => route.fulfill({ contentType: "image/svg+xml", body: TILE }));
+  if (user) {
+    await ctx.addInitScript((guid) => {
+      if (!sessionStorage.getItem("hostSim.user")) sessionStorage.setItem("hostSim.user", guid);
+    }, user);
+  }
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
@@ -285,8 +326,8 @@ export async function openApp(sim: Sim, path = "index.html", viewport?: { width:
 }
 
 /** Opens the timeline and waits for its first ten demo cards. */
-export async function openTimeline(sim: Sim, viewport?: { width: number; height: number }): Promise<App> {
-  const app = await openApp(sim, "index.html", viewport);
+export async function openTimeline(sim: Sim, viewport?: { width: number; height: number }, user?: string): Promise<App> {
+  const app = await openApp(sim, "index.html", viewport, user);
   await app.page.waitForSelector("#pageTimeLine:not([hidden])");
   await app.cards(10, 10_000);
   await app.idle();
