@@ -135,6 +135,36 @@ describe("development host", () => {
     await ctx.close();
   });
 
+  it("answers through the error callback when the call cannot reach the server, and as the panel's failure switch says", async () => {
+    const { ctx, page } = await open("index.html");
+    await expect.poll(() => page.locator("#divGemsearchResult .gemContent").count(), { timeout: 10_000 }).toBe(10);
+    type Outcome = { how: string; text: string } | "none";
+    const call = (action: string, args: unknown[]) =>
+      page.evaluate(
+        ([a, list]) =>
+          new Promise<Outcome>((done) => {
+            const w = window as unknown as { cordova: { exec: (...x: unknown[]) => void } };
+            let outcome: Outcome = "none";
+            w.cordova.exec((t: string) => (outcome = { how: "ok", text: t }), (t: string) => (outcome = { how: "err", text: t }), "Quorlin", a, list);
+            // Long enough for any answer of the simulator (150-300 ms) to have come.
+            setTimeout(() => done(outcome), 900);
+          }),
+        [action, args] as const,
+      );
+    const setSwitch = (settings: object) => page.evaluate((s) => sessionStorage.setItem("hostSim.settings", JSON.stringify(s)), settings);
+    const envelope = (message: string) => ({ how: "err", text: JSON.stringify([{ ErrorMessage: message }]) });
+
+    await setSwitch({ fail: "error", failAction: "likeGEM" });
+    expect(await call("likeGEM", ["g1029"])).toEqual(envelope("ホストの設定により失敗しました（likeGEM）。"));
+    expect(await call("getCurrentPosition", [""])).toEqual({ how: "ok", text: JSON.stringify([{ Lat: 35.681236, Lon: 139.767125 }]) });
+    await setSwitch({ fail: "silent", failAction: "" });
+    expect(await call("getCurrentPosition", [""])).toBe("none");
+    await setSwitch({ latency: 0 });
+    await page.route("**/__host/exec", (route) => route.abort("connectionrefused"));
+    expect(await call("getCurrentPosition", [""])).toEqual(envelope("開発サーバーに接続できませんでした。"));
+    await ctx.close();
+  });
+
   it("draws the native dialogs in the page and hands back the 1-based button", async () => {
     const { ctx, page } = await open("index.html");
     await page.evaluate(() => {

@@ -235,6 +235,21 @@ describe("development host journeys", () => {
     expect(sim.errors).toEqual([]);
   });
 
+  it("the panel opens the diagnosis screen in the frame and shows the rating handed to Bridge; it stays for the tab", async () => {
+    const sim = await openSimulator();
+    const { app, page } = sim;
+    expect(await page.textContent("#star")).toBe("まだありません");
+    await page.getByRole("button", { name: "運転診断結果" }).click();
+    await app.waitForFunction(() => document.querySelectorAll("#rating button").length === 5, undefined, { timeout: 10_000 });
+    await app.locator("#rating button >> nth=3").tap();
+    await expect.poll(() => page.textContent("#star")).toBe("4 / 5");
+    await page.screenshot({ path: "e2e/screenshots/host-panel-diagnosis.png" });
+    // Opened again, the screen starts from the rating given.
+    await app.evaluate(() => location.reload());
+    await app.waitForFunction(() => document.querySelectorAll("#rating button.star-on").length === 4, undefined, { timeout: 10_000 });
+    expect(sim.errors).toEqual([]);
+  });
+
   it("a mouse drag on a desktop pulls the timeline to refresh it", async () => {
     const sim = await openSimulator({ touch: false });
     const { app, page } = sim;

@@ -48,7 +48,10 @@ describe("posting and editing journeys", () => {
   it("posts a GEM with a photo from ファイル and a text; back on the timeline it is the first card, photo shown", async () => {
     const app = await journeys.timeline();
     await openPosting(app);
-    expect(await app.page.$$eval("#select_regist_accessFlg option", (o) => o.map((x) => x.textContent))).toEqual(["パブリック", "本人", "東京カフェ巡り", "週末ランニング部", "写真好き & 散歩", "鉄道ファン", "読書会"]);
+    // The circles come with their own answer, which the page does not wait for under its overlay.
+    await expect
+      .poll(() => app.page.$$eval("#select_regist_accessFlg option", (o) => o.map((x) => x.textContent)))
+      .toEqual(["パブリック", "本人", "東京カフェ巡り", "週末ランニング部", "写真好き & 散歩", "鉄道ファン", "読書会"]);
     await pickPhoto(app, "pageRegist");
     await app.pictureShown("#regist_camera_pic");
     const picked = await app.page.getAttribute("#regist_camera_pic", "src");
