@@ -211,8 +211,22 @@ export class App {
     );
   }
 
+  /**
+   * Ends a fling that may still run, with a finger put on the fixed header and taken away as a
+   * cancelled touch, which makes no tap. A fling goes on by itself after a swipe, and on a busy
+   * machine its frames can stall for longer than `settle` waits: the page then looks still, and
+   * the next tap only stops the fling (as on a phone) instead of reaching its control.
+   */
+  async stopFling(): Promise<void> {
+    const cdp = await this.session();
+    const x = Math.round((this.page.viewportSize()?.width ?? 320) / 2);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 20 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  }
+
   /** Scrolls to the top without a gesture and waits until the page stands still there. */
   async toTop(): Promise<void> {
+    await this.stopFling();
     await this.settle();
     await this.page.evaluate(() => window.scrollTo(0, 0));
     await this.settle();
@@ -226,6 +240,7 @@ export class App {
     }
     await this.cards(n);
     await this.idle();
+    await this.stopFling();
     await this.settle();
   }
 
