@@ -235,6 +235,35 @@ describe("development host journeys", () => {
     expect(sim.errors).toEqual([]);
   });
 
+  it("the header star opens the host's favourites with the GEM added; a card's マップ opens its route screen", async () => {
+    const sim = await openSimulator();
+    const { app, page } = sim;
+    const [, , second] = journeys.sim.exec("searchGEMTimeline", ["", "", 2, 0]);
+    await app.locator("#divGemsearchResult .Favorite >> nth=1").tap();
+    await app.locator("[data-host-sim] [role=alertdialog]").getByRole("button", { name: "はい" }).tap();
+    await app.locator("[data-host-sim] .toast", { hasText: "お気に入りに追加しました" }).waitFor();
+    await app.locator("#headerFavorite").tap();
+    const favorites = hostScreen(app, "toFavoriteActivity");
+    await favorites.locator("li").first().waitFor();
+    expect(await favorites.locator("li .line").first().textContent()).toBe(String(second.Text));
+    // The host signs the picture's address itself.
+    const picture = favorites.locator("li img").first();
+    expect(await picture.getAttribute("src")).toMatch(/\/__host\/gem-photo\/g\d+\?size=\w+&icontime=\d+&user_sig=[0-9a-f]{32}$/);
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: "e2e/screenshots/host-screen-favorites.png" });
+    await page.keyboard.press("Escape");
+    await favorites.waitFor({ state: "detached" });
+
+    await app.locator("#divGemsearchResult .Navi >> nth=1").tap();
+    const route = hostScreen(app, "searchRoute");
+    await route.waitFor();
+    expect([await route.locator(".lat").textContent(), await route.locator(".lon").textContent()]).toEqual([String(second.Lat), String(second.Lon)]);
+    await route.getByRole("button", { name: "← 戻る" }).tap();
+    await route.waitFor({ state: "detached" });
+    expect(await app.isVisible("#pageTimeLine")).toBe(true);
+    expect(sim.errors).toEqual([]);
+  });
+
   it("the panel opens the diagnosis screen in the frame and shows the rating handed to Bridge; it stays for the tab", async () => {
     const sim = await openSimulator();
     const { app, page } = sim;
@@ -250,9 +279,17 @@ describe("development host journeys", () => {
     expect(sim.errors).toEqual([]);
   });
 
-  it("a mouse drag on a desktop pulls the timeline to refresh it", async () => {
+  it("a mouse drag on a desktop pulls the timeline to refresh it, and a pressed control shows its pressed look", async () => {
     const sim = await openSimulator({ touch: false });
     const { app, page } = sim;
+    const star = (await app.locator("#headerFavorite img").boundingBox())!;
+    await page.mouse.move(star.x + star.width / 2, star.y + star.height / 2);
+    await page.mouse.down();
+    expect(await app.getAttribute("#headerFavorite img", "src")).toBe("./img/favorite_on.png");
+    // Moved off before letting go: no tap, and the look comes back.
+    await page.mouse.move(star.x + 120, star.y + 200, { steps: 4 });
+    await page.mouse.up();
+    expect(await app.getAttribute("#headerFavorite img", "src")).toBe("./img/favorite_off.png");
     const calls = () => app.evaluate(() => (window as unknown as { hostSim: { calls: { action: string }[] } }).hostSim.calls.filter((c) => c.action === "searchGEMTimeline").length);
     const before = await calls();
     const box = (await app.locator("#gemContent_0 .text").boundingBox())!;
