@@ -58,6 +58,8 @@ describe("timeline journeys", () => {
 
   it("pull to refresh from the top asks once for the first page and leaves ten cards at rest", async () => {
     const app = await journeys.timeline();
+    const firstCardTop = (): Promise<number> => app.page.$eval("#divGemsearchResult > .post", (e) => e.getBoundingClientRect().top);
+    const atStart = await firstCardTop();
     await app.swipeUntilCards(20);
     // Back to the top with the finger, as a user would.
     for (let k = 0; k < 60 && (await app.scrollY()) > 0; k++) await app.swipe(500, { y0: 200 });
@@ -73,10 +75,12 @@ describe("timeline journeys", () => {
     const calls = await app.calls("searchGEMTimeline");
     expect(calls.length).toBe(before + 1);
     expect(calls[calls.length - 1].args).toEqual(["", "", 10, 0]);
-    // The list slid back to its rest position: the first card stands where it stood at start.
+    // The list slid back to its rest position: the first card stands where it stood at start,
+    // and no transform is left on list or strip (it would keep the whole list in a layer).
     await app.page.waitForTimeout(400);
-    const [list, strip] = await app.page.$$eval(["#divGemsearchResult", ".pull_indicator"].join(","), (els) => els.map((e) => (e as HTMLElement).style.transform));
-    expect([list, strip].every((t) => /translateY\(-\d+px\)/.test(t))).toBe(true);
+    expect(await firstCardTop()).toBe(atStart);
+    const styles = await app.page.$$eval(["#divGemsearchResult", ".pull_indicator"].join(","), (els) => els.map((e) => (e as HTMLElement).style.transform + (e as HTMLElement).style.willChange));
+    expect(styles).toEqual(["", ""]);
   });
 
   it("searches by keyword with Enter, once, and gives the keyboard up", async () => {

@@ -28,6 +28,20 @@ function pageScrollBlocked(): boolean {
   return touch(document.body, "touchmove", 0).defaultPrevented;
 }
 
+/**
+ * Where the control has put an element, in pixels from its place in the flow: its layout offset
+ * at rest plus the transform of a pull or slide.
+ */
+function shift(el: HTMLElement): number {
+  const top = el.style.top ? parseFloat(el.style.top) : 0;
+  const moved = /^translateY\((-?[\d.]+)px\)$/.exec(el.style.transform);
+  if (el.style.transform && !moved) throw new Error(`unexpected transform ${el.style.transform}`);
+  return top + (moved ? parseFloat(moved[1]) : 0);
+}
+
+/** Styles that put an element in a composited layer of its own. */
+const layerStyles = (el: HTMLElement): string[] => [el.style.transform, el.style.willChange, el.style.filter].filter(Boolean);
+
 const indicatorText = (): string => list.parentElement!.querySelector(".pull_text")!.textContent;
 const indicator = (): HTMLElement => list.parentElement!.querySelector<HTMLElement>(".pull_indicator")!;
 
@@ -64,8 +78,8 @@ describe("pullToReflesh attach", () => {
       expect(block.childNodes).toHaveLength(0);
     }
     // H is 50 and the header 40: the list rests 10 px up, the strip a whole H up.
-    expect(list.style.transform).toBe("translateY(-10px)");
-    expect(strip.style.transform).toBe("translateY(-50px)");
+    expect(shift(list)).toBe(-10);
+    expect(shift(strip)).toBe(-50);
     expect(parent.style.overflowY).toBe("auto");
   });
 
@@ -87,32 +101,32 @@ describe("pullToReflesh attach", () => {
   it("measures H once: at attach when the strip is laid out", () => {
     const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
     attach();
-    expect(list.style.transform).toBe("translateY(-20px)");
+    expect(shift(list)).toBe(-20);
     height.mockReturnValue(70);
     pullTo(80);
-    expect(list.style.transform).toBe("translateY(20px)");
+    expect(shift(list)).toBe(20);
     height.mockRestore();
   });
 
   it("measures H at the first touch when the list's page was hidden at attach", () => {
     attach();
-    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(shift(list)).toBe(-10);
     const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
     touch(list, "touchstart", START);
-    expect(list.style.transform).toBe("translateY(-20px)");
-    expect(indicator().style.transform).toBe("translateY(-60px)");
+    expect(shift(list)).toBe(-20);
+    expect(shift(indicator())).toBe(-60);
     touch(list, "touchmove", START + 80);
-    expect(list.style.transform).toBe("translateY(20px)");
+    expect(shift(list)).toBe(20);
     release(80);
     height.mockReturnValue(70);
     pullTo(80);
-    expect(list.style.transform).toBe("translateY(20px)");
+    expect(shift(list)).toBe(20);
     height.mockRestore();
   });
 
   it("takes the header height from the settings for the list's rest position", () => {
     attach({ headerhight: 0 });
-    expect(list.style.transform).toBe("translateY(-50px)");
+    expect(shift(list)).toBe(-50);
     // The page's layout tucks the strip's rest place under the header of that height.
     expect(list.parentElement!.style.getPropertyValue("--pull-header-height")).toBe("0px");
   });
@@ -146,11 +160,11 @@ describe("pullToReflesh gesture", () => {
   it("moves list and strip together with the finger", () => {
     attach();
     pullTo(60);
-    expect(list.style.transform).toBe("translateY(10px)");
-    expect(indicator().style.transform).toBe("translateY(10px)");
+    expect(shift(list)).toBe(10);
+    expect(shift(indicator())).toBe(10);
     touch(list, "touchmove", START + 130);
-    expect(list.style.transform).toBe("translateY(80px)");
-    expect(indicator().style.transform).toBe("translateY(80px)");
+    expect(shift(list)).toBe(80);
+    expect(shift(indicator())).toBe(80);
   });
 
   it("calls the callback before the strip reads Loading...", () => {
@@ -167,8 +181,8 @@ describe("pullToReflesh gesture", () => {
     pullTo(150);
     release(150);
     const strip = indicator();
-    expect(list.style.transform).toBe("translateY(-10px)");
-    expect(strip.style.transform).toBe("translateY(-50px)");
+    expect(shift(list)).toBe(-10);
+    expect(shift(strip)).toBe(-50);
     expect(list.style.transition).toBe("transform 300ms ease");
     expect(strip.style.transition).toBe("transform 300ms ease");
     vi.advanceTimersByTime(299);
@@ -178,14 +192,39 @@ describe("pullToReflesh gesture", () => {
     expect(strip.style.transition).toBe("");
   });
 
+  it("leaves no transform on list or strip at rest: at attach, and once a slide back is over", () => {
+    attach();
+    expect(layerStyles(list)).toEqual([]);
+    expect(layerStyles(indicator())).toEqual([]);
+    pullTo(60);
+    expect(list.style.willChange).toBe("transform");
+    release(60);
+    vi.advanceTimersByTime(300);
+    expect(layerStyles(list)).toEqual([]);
+    expect(layerStyles(indicator())).toEqual([]);
+    expect(shift(list)).toBe(-10);
+    expect(shift(indicator())).toBe(-50);
+  });
+
+  it("keeps a pull begun during the slide back under the finger when the slide's clean-up comes", () => {
+    attach();
+    pullTo(150);
+    release(150);
+    vi.advanceTimersByTime(100);
+    pullTo(90);
+    vi.advanceTimersByTime(200);
+    expect(shift(list)).toBe(40);
+    expect(list.style.transition).toBe("");
+  });
+
   it("slides back a pull that came back to its start before the release, without a refresh", () => {
     const callback = attach();
     pullTo(80, 150, 0, -20);
-    expect(list.style.transform).toBe("translateY(100px)");
+    expect(shift(list)).toBe(100);
     release(-20);
     expect(callback).not.toHaveBeenCalled();
-    expect(list.style.transform).toBe("translateY(-10px)");
-    expect(indicator().style.transform).toBe("translateY(-50px)");
+    expect(shift(list)).toBe(-10);
+    expect(shift(indicator())).toBe(-50);
   });
 
   it("lets go of a cancelled touch without a refresh", () => {
@@ -193,7 +232,7 @@ describe("pullToReflesh gesture", () => {
     pullTo(150);
     touch(list, "touchcancel", START + 150);
     expect(callback).not.toHaveBeenCalled();
-    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(shift(list)).toBe(-10);
     vi.advanceTimersByTime(300);
     expect(pageScrollBlocked()).toBe(false);
   });
@@ -219,7 +258,7 @@ describe("pullToReflesh gesture", () => {
       window.removeEventListener("error", onError);
     }
     expect(errors).toHaveLength(1);
-    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(shift(list)).toBe(-10);
     expect(indicatorText()).toBe("Loading...");
   });
 
@@ -232,7 +271,7 @@ describe("pullToReflesh gesture", () => {
     window.scrollTo(0, scrolled);
     pullTo(150);
     expect(pageScrollBlocked()).toBe(pulls);
-    expect(list.style.transform).toBe(pulls ? "translateY(100px)" : "translateY(-10px)");
+    expect(shift(list)).toBe(pulls ? 100 : -10);
     release(150);
     expect(callback).toHaveBeenCalledTimes(pulls ? 1 : 0);
   });
@@ -243,7 +282,7 @@ describe("pullToReflesh gesture", () => {
     vi.spyOn(container, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 300, 390, 500));
     vi.spyOn(list, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 260, 390, 2000));
     pullTo(150);
-    expect(list.style.transform).toBe("translateY(-10px)");
+    expect(shift(list)).toBe(-10);
     expect(pageScrollBlocked()).toBe(false);
     release(150);
     expect(callback).not.toHaveBeenCalled();
@@ -293,7 +332,7 @@ describe("pullToReflesh page-scroll block", () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(pageScrollBlocked()).toBe(true);
     // The reset leaves a pull under way where the finger has it.
-    expect(list.style.transform).toBe("translateY(0px)");
+    expect(shift(list)).toBe(0);
     vi.advanceTimersByTime(300);
     expect(pageScrollBlocked()).toBe(false);
   });

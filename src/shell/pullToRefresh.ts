@@ -69,152 +69,211 @@ function buildIndicator(): { strip: HTMLElement; text: HTMLElement } {
 export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): PullController {
   const existing = controllers.get(el);
   if (existing) return existing;
-
-  const threshold = settings.threshold ?? 100;
-  const callback = settings.callback ?? ((): void => {});
-  const timeout = settings.timeout ?? 2000;
-  const headerhight = settings.headerhight ?? 40;
-
-  const { strip, text } = buildIndicator();
+  const strip = buildIndicator();
   const container = el.parentElement;
-  if (!container) {
-    // A list without a parent has no place for the strip; it gets a control that does nothing.
-    const inert: PullController = { indicator: strip, reset: () => {} };
-    controllers.set(el, inert);
-    return inert;
+  // A list without a parent has no place for the strip; it gets a control that does nothing.
+  const controller: PullController = container ? new PullControl(el, container, strip, settings) : { indicator: strip.strip, reset: () => {} };
+  controllers.set(el, controller);
+  return controller;
+}
+
+/**
+ * One attached control. Its rest place is a layout offset (`top`), not a transform: a transform
+ * left on a long list keeps the whole list in a composited layer of its own, which the browser
+ * repaints on every change of any card. The transform and its `will-change` exist only while a
+ * finger pulls and while the list slides back.
+ */
+class PullControl implements PullController {
+  readonly indicator: HTMLElement;
+  private readonly text: HTMLElement;
+  private readonly threshold: number;
+  private readonly callback: () => void;
+  private readonly timeout: number;
+  private readonly headerhight: number;
+  /** The strip's height, measured once. */
+  private H: number;
+  private measured: boolean;
+  private startY = 0;
+  /** The pull distance; 0 between gestures. */
+  private d = 0;
+  private active = false;
+  private moved = false;
+  private touchId: number | null = null;
+  /** Whether touch moves on the whole page have their default handling suppressed. */
+  private blocked = false;
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly container: HTMLElement,
+    strip: { strip: HTMLElement; text: HTMLElement },
+    settings: PullSettings,
+  ) {
+    this.indicator = strip.strip;
+    this.text = strip.text;
+    this.threshold = settings.threshold ?? 100;
+    this.callback = settings.callback ?? ((): void => {});
+    this.timeout = settings.timeout ?? 2000;
+    this.headerhight = settings.headerhight ?? 40;
+
+    container.insertBefore(this.indicator, container.firstChild);
+    // H is measured once. The GEM screens attach while the list's page is still hidden, when
+    // nothing is laid out: then the drawn height stands in until the first touch, which can only
+    // come once the strip is laid out, and the measure is taken there.
+    this.H = this.indicator.offsetHeight;
+    this.measured = this.H > 0;
+    if (!this.measured) this.H = STRIP_HEIGHT;
+
+    for (const part of [el, this.indicator]) part.style.position = "relative";
+    this.placeAtRest();
+    container.classList.add("pull_container");
+    // The page's layout reads the header height from here, to tuck the strip's rest place under
+    // what stands above the list.
+    container.style.setProperty("--pull-header-height", `${this.headerhight}px`);
+    container.style.overflowY = "auto";
+    container.style.setProperty("-webkit-overflow-scrolling", "touch");
+    this.listen();
   }
-  container.insertBefore(strip, container.firstChild);
-  // H is measured once. The GEM screens attach while the list's page is still hidden, when
-  // nothing is laid out: then the drawn height stands in until the first touch, which can only
-  // come once the strip is laid out, and the measure is taken there.
-  let H = strip.offsetHeight;
-  let measured = H > 0;
-  if (!measured) H = STRIP_HEIGHT;
 
-  let startY = 0;
-  let d = 0;
-  let active = false;
-  let moved = false;
-  let touchId: number | null = null;
-  let blocked = false;
+  reset(): void {
+    // The release already put both at rest; a pull under way keeps following the finger.
+    if (!this.moved) this.placeAtRest();
+    setTimeout(() => {
+      this.blocked = false;
+    }, SLIDE_MS);
+  }
 
-  const place = (offset: number): void => {
-    el.style.transform = `translateY(${offset}px)`;
-    strip.style.transform = `translateY(${offset}px)`;
-  };
-  const placeAtRest = (): void => {
-    el.style.transform = `translateY(${-(H - headerhight)}px)`;
-    strip.style.transform = `translateY(${-H}px)`;
-  };
-  const setSlide = (on: boolean): void => {
-    const t = on ? `transform ${SLIDE_MS}ms ease` : "";
-    el.style.transition = t;
-    strip.style.transition = t;
-  };
+  private listen(): void {
+    // Non-passive, so that a pull can keep the page from scrolling and bouncing under the finger.
+    document.addEventListener(
+      "touchmove",
+      (ev) => {
+        if (this.blocked && ev.cancelable) ev.preventDefault();
+      },
+      { passive: false },
+    );
+    const passive = { passive: true };
+    this.el.addEventListener("touchstart", (ev) => this.onStart(ev), passive);
+    this.el.addEventListener("touchmove", (ev) => this.onMove(ev), passive);
+    this.el.addEventListener("touchend", () => this.release(true), passive);
+    // A cancelled touch (the system took it over) gets no touch end: without this the page-scroll
+    // block would stay on and the list stay pulled down.
+    this.el.addEventListener("touchcancel", () => this.release(false), passive);
+  }
 
-  placeAtRest();
-  container.classList.add("pull_container");
-  // The page's layout reads the header height from here, to tuck the strip's rest place under
-  // what stands above the list.
-  container.style.setProperty("--pull-header-height", `${headerhight}px`);
-  container.style.overflowY = "auto";
-  container.style.setProperty("-webkit-overflow-scrolling", "touch");
+  /** The rest offsets of the list and the strip, in pixels. */
+  private rest(): { list: number; strip: number } {
+    return { list: -(this.H - this.headerhight), strip: -this.H };
+  }
 
-  // Non-passive, so that a pull can keep the page from scrolling and bouncing under the finger.
-  document.addEventListener(
-    "touchmove",
-    (ev) => {
-      if (blocked && ev.cancelable) ev.preventDefault();
-    },
-    { passive: false },
-  );
+  /** Both at rest, with no transform: nothing about them makes a layer. */
+  private placeAtRest(): void {
+    const rest = this.rest();
+    this.el.style.top = `${rest.list}px`;
+    this.indicator.style.top = `${rest.strip}px`;
+    this.clearMotion();
+  }
 
-  const fingerY = (ev: TouchEvent): number | null => {
+  /** Both at vertical offset `offset` from their place in the flow, following the finger. */
+  private follow(offset: number): void {
+    const rest = this.rest();
+    this.moveBy(this.el, offset - rest.list);
+    this.moveBy(this.indicator, offset - rest.strip);
+  }
+
+  private moveBy(part: HTMLElement, dy: number): void {
+    part.style.willChange = "transform";
+    part.style.transform = `translateY(${dy}px)`;
+  }
+
+  /** Eases both back to rest over the slide time; `clearMotion` drops the transforms after it. */
+  private slideToRest(): void {
+    for (const part of [this.el, this.indicator]) {
+      if (!part.style.transform) continue;
+      part.style.transition = `transform ${SLIDE_MS}ms ease`;
+      part.style.transform = "translateY(0px)";
+    }
+  }
+
+  private clearMotion(): void {
+    for (const part of [this.el, this.indicator]) {
+      part.style.transition = "";
+      part.style.transform = "";
+      part.style.willChange = "";
+    }
+  }
+
+  private measureOnce(): void {
+    if (this.measured || this.indicator.offsetHeight <= 0) return;
+    this.H = this.indicator.offsetHeight;
+    this.measured = true;
+    this.placeAtRest();
+  }
+
+  private fingerY(ev: TouchEvent): number | null {
     const list = ev.type === "touchend" || ev.type === "touchcancel" ? ev.changedTouches : ev.touches;
-    for (let i = 0; i < list.length; i++) if (list[i].identifier === touchId) return list[i].pageY;
+    for (let i = 0; i < list.length; i++) if (list[i].identifier === this.touchId) return list[i].pageY;
     return list.length ? list[0].pageY : null;
-  };
+  }
 
-  const onStart = (ev: TouchEvent): void => {
+  private onStart(ev: TouchEvent): void {
     const t = ev.touches[0] ?? ev.changedTouches[0];
     if (!t) return;
-    if (!measured && strip.offsetHeight > 0) {
-      H = strip.offsetHeight;
-      measured = true;
-      placeAtRest();
-    }
-    touchId = t.identifier;
-    startY = t.pageY;
-    moved = false;
-    active = pageScrollTop() < TOP_SLACK;
-  };
+    this.measureOnce();
+    this.touchId = t.identifier;
+    this.startY = t.pageY;
+    this.moved = false;
+    this.active = pageScrollTop() < TOP_SLACK;
+  }
 
-  const onMove = (ev: TouchEvent): void => {
-    if (!active) return;
-    if (el.getBoundingClientRect().top < container.getBoundingClientRect().top) return;
-    const y = fingerY(ev);
+  private onMove(ev: TouchEvent): void {
+    if (!this.active) return;
+    if (this.el.getBoundingClientRect().top < this.container.getBoundingClientRect().top) return;
+    const y = this.fingerY(ev);
     if (y === null) return;
-    d = y - startY;
-    if (d > 1) {
-      blocked = true;
-      moved = true;
-      place(d - H);
-      text.textContent = d > threshold ? RELEASE_TEXT : PULL_TEXT;
-    } else {
-      blocked = false;
+    this.d = y - this.startY;
+    if (this.d <= 1) {
+      this.blocked = false;
+      return;
     }
-  };
+    this.blocked = true;
+    this.moved = true;
+    this.follow(this.d - this.H);
+    this.text.textContent = this.d > this.threshold ? RELEASE_TEXT : PULL_TEXT;
+  }
 
-  const cleanUp = (): void => {
-    setSlide(false);
-    blocked = false;
-  };
-
-  const slideBack = (triggered: boolean): void => {
-    try {
-      if (triggered) callback();
-    } finally {
-      if (triggered) text.textContent = LOADING_TEXT;
-      setSlide(true);
-      placeAtRest();
-      if (triggered && timeout !== 0) setTimeout(() => controller.reset(), timeout);
-    }
-  };
-
-  const release = (mayRefresh: boolean): void => {
-    if (!active) return;
-    active = false;
-    const pulled = d;
-    const wasMoved = moved;
-    d = 0;
-    moved = false;
+  private release(mayRefresh: boolean): void {
+    if (!this.active) return;
+    this.active = false;
+    const pulled = this.d;
+    const wasMoved = this.moved;
+    this.d = 0;
+    this.moved = false;
     try {
       // A pull that came back to its start (d <= 0) slides back too: the list must not stay
       // where the last move left it.
-      if (pulled > 0 || wasMoved) slideBack(mayRefresh && pulled > threshold);
+      if (pulled > 0 || wasMoved) this.slideBack(mayRefresh && pulled > this.threshold);
     } finally {
-      setTimeout(cleanUp, SLIDE_MS);
+      setTimeout(() => this.cleanUp(), SLIDE_MS);
     }
-  };
+  }
 
-  const controller: PullController = {
-    indicator: strip,
-    reset(): void {
-      // The release already put both at rest; a pull under way keeps following the finger.
-      if (!moved) placeAtRest();
-      setTimeout(() => {
-        blocked = false;
-      }, SLIDE_MS);
-    },
-  };
+  private slideBack(triggered: boolean): void {
+    try {
+      if (triggered) this.callback();
+    } finally {
+      if (triggered) this.text.textContent = LOADING_TEXT;
+      this.slideToRest();
+      if (triggered && this.timeout !== 0) setTimeout(() => this.reset(), this.timeout);
+    }
+  }
 
-  el.addEventListener("touchstart", onStart, { passive: true });
-  el.addEventListener("touchmove", onMove, { passive: true });
-  el.addEventListener("touchend", () => release(true), { passive: true });
-  // A cancelled touch (the system took it over) gets no touch end: without this the page-scroll
-  // block would stay on and the list stay pulled down.
-  el.addEventListener("touchcancel", () => release(false), { passive: true });
-
-  controllers.set(el, controller);
-  return controller;
+  /**
+   * After the slide: later moves follow the finger without delay, and the page scrolls again. A
+   * pull begun meanwhile keeps its transform; at rest none is left.
+   */
+  private cleanUp(): void {
+    if (this.moved) for (const part of [this.el, this.indicator]) part.style.transition = "";
+    else this.clearMotion();
+    this.blocked = false;
+  }
 }
