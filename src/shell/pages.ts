@@ -16,8 +16,21 @@ let started = false;
 /** Counts showings: a page shown again is a new visit. */
 let visits = 0;
 
+/**
+ * The pages are children of the body, and their overlays and pop-up menus are children of the
+ * pages. Lookups go through those children only: a document-wide query would walk every card of
+ * a long list, on every overlay shown or hidden.
+ */
 function pages(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'));
+  return Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.dataset.role === "page");
+}
+
+function overlays(): HTMLElement[] {
+  return pages().flatMap((p) => Array.from(p.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay")));
+}
+
+function openPopups(): HTMLDialogElement[] {
+  return pages().flatMap((p) => Array.from(p.children).filter((el): el is HTMLDialogElement => el instanceof HTMLDialogElement && el.open && el.classList.contains("popup")));
 }
 
 function add(map: Map<string, Handler[]>, pageId: string, fn: Handler): void {
@@ -46,7 +59,7 @@ function display(pageId: string, scrollY = 0): void {
   if (!target) throw new Error(`no page #${pageId}`);
   // A menu left open on the page being left (the host's back key can leave a page while one is
   // open) would stay modal and invisible, and make the page shown inert.
-  for (const d of document.querySelectorAll<HTMLDialogElement>("dialog.popup[open]")) d.close();
+  for (const d of openPopups()) d.close();
   for (const p of pages()) {
     const on = p === target;
     p.hidden = !on;
@@ -133,16 +146,16 @@ export function removePageData(pageId: string, key: string): void {
 
 /** Shows the loading overlay of every page at once; it takes every touch while shown. */
 export function showLoading(): void {
-  for (const o of document.querySelectorAll<HTMLElement>(".ui-loader-overlay")) o.hidden = false;
+  for (const o of overlays()) o.hidden = false;
 }
 
 /** Hides the loading overlay of every page at once. */
 export function hideLoading(): void {
-  for (const o of document.querySelectorAll<HTMLElement>(".ui-loader-overlay")) o.hidden = true;
+  for (const o of overlays()) o.hidden = true;
 }
 
 export function isLoading(): boolean {
-  const o = document.querySelector<HTMLElement>(".ui-loader-overlay");
+  const [o] = overlays();
   return !!o && !o.hidden;
 }
 
