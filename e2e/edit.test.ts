@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
 import { type FakeHost } from "./support/fake-host";
 import { gem, singleAnswer } from "./support/envelope";
+import { shownText } from "./support/shown-text";
 import {
   PICKED_DATA_URL, argsOf, done, openCardMenu, openDetail, openEditFromCard, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
 } from "./support/post-page";
@@ -40,7 +41,7 @@ describe("editing a GEM", () => {
     await host.setAnswer("searchGEMID", { ok: singleAnswer({ ...g1, Text: "" }) });
     const args = await sendEdit(page, host);
     expect(args).toEqual(["g1", "35.6586", "139.7454", "", "", "1", 2, "0"]);
-    expect((await page.innerText(sel.cardText(0))).trim()).toBe("");
+    expect((await shownText(page, sel.cardText(0))).trim()).toBe("");
     expect(await page.isVisible(sel.cardPhoto(0))).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -86,7 +87,7 @@ describe("editing a GEM", () => {
   it("sends a circle GEM as public and leaves the card's scope as it was", async () => {
     const g1 = own({ Id: "g1", Text: "circle", GroupId: "c7", GroupName: "<i>囲碁</i>", Access: "本人" });
     const { page, host } = await start([g1]);
-    const scopeBefore = await page.innerText(sel.cardAccess(0));
+    const scopeBefore = await shownText(page, sel.cardAccess(0));
     await openEditFromCard(page, host, 0, g1);
     const options = await page.$$eval(`${sel.editScope} option`, (os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
     expect(options).toEqual([["c7", "<i>囲碁</i>"]]);
@@ -94,8 +95,8 @@ describe("editing a GEM", () => {
     await page.fill(sel.editText, "circle edited");
     const args = await sendEdit(page, host);
     expect(args[5]).toBe(1);
-    expect(await page.innerText(sel.cardAccess(0))).toBe(scopeBefore);
-    expect(await page.innerText(sel.cardText(0))).toBe("circle edited");
+    expect(await shownText(page, sel.cardAccess(0))).toBe(scopeBefore);
+    expect(await shownText(page, sel.cardText(0))).toBe("circle edited");
   });
 
   it("hides the photo controls of a mutter and locks its scope", async () => {
@@ -126,7 +127,7 @@ describe("editing a GEM", () => {
     expect(await page.innerText(sel.detailText)).toBe("after <edit>");
     await page.tap("#pageGemDetail a.back");
     await page.waitForSelector(sel.timeline);
-    expect(await page.innerText(sel.cardText(0))).toBe("after <edit>");
+    expect(await shownText(page, sel.cardText(0))).toBe("after <edit>");
     // The list's owner fields still hold: the menu of the edited GEM is the own one.
     await openCardMenu(page, host, 0, { ...g1, GemOwner: 0 });
     expect(await page.isVisible(sel.ownMenu)).toBe(true);

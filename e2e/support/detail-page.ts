@@ -191,7 +191,4 @@ export async function backToTimeline(page: Page): Promise<void> {
   await page.locator(sel.timeline).first().waitFor();
 }
 
-/** The rendered text of an element (hidden parts left out). */
-export function shownText(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).innerText();
-}
+export { shownText } from "./shown-text";

@@ -12,6 +12,7 @@ import { join, resolve } from "node:path";
 import { launchChromium } from "./chromium";
 import { phoneContext } from "./fake-host";
 import { startSimServer, type SimServer } from "../../host-sim/server.mjs";
+import { shownText, shownTexts } from "./shown-text";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -143,12 +144,12 @@ export class App {
 
   /** The texts of the cards not hidden, as shown. */
   visibleTexts(): Promise<string[]> {
-    return this.page.$$eval("#divGemsearchResult > .post:not([hidden]) .text", (e) => e.map((x) => (x as HTMLElement).innerText));
+    return shownTexts(this.page, "#divGemsearchResult > .post:not([hidden]) .text");
   }
 
   /** The rendered text of `selector`. */
   text(selector: string): Promise<string> {
-    return this.page.locator(selector).innerText();
+    return shownText(this.page, selector);
   }
 
   private async session(): Promise<CDPSession> {

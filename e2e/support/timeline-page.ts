@@ -4,6 +4,7 @@
  */
 import type { CDPSession, Page } from "playwright-core";
 import { singleAnswer } from "./envelope";
+import { shownText, shownTexts } from "./shown-text";
 import type { Answer } from "./fake-host";
 
 /** Selectors of the timeline page. */
@@ -95,12 +96,12 @@ export class TimelinePage {
 
   /** The cards' texts as shown, in list order. */
   cardTexts(): Promise<string[]> {
-    return this.page.$$eval(`${sel.cards} .text`, (els) => els.map((e) => (e as HTMLElement).innerText));
+    return shownTexts(this.page, `${sel.cards} .text`);
   }
 
   /** What a card's count line shows ("" when nothing). */
   countLine(i: number): Promise<string> {
-    return this.page.$eval(sel.countLine(i), (e) => (e as HTMLElement).innerText.trim());
+    return shownText(this.page, sel.countLine(i)).then((t) => t.trim());
   }
 
   attr(selector: string, name: string): Promise<string | null> {
@@ -112,7 +113,7 @@ export class TimelinePage {
   }
 
   text(selector: string): Promise<string> {
-    return this.page.$eval(selector, (e) => (e as HTMLElement).innerText);
+    return shownText(this.page, selector);
   }
 
   tap(selector: string): Promise<void> {
