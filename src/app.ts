@@ -7,6 +7,7 @@ import { installAdapter } from "./services/install";
 import { bindTouchFeedback } from "./shell/touch";
 import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
 import { pullToReflesh } from "./shell/pullToRefresh";
+import { keepNearView } from "./shell/listWindow";
 import { bindCards } from "./feed/cardControls";
 import { bindCircles } from "./feed/circles";
 import { ScaleContentToDevice } from "./gem/map";
@@ -45,6 +46,7 @@ export function init_after_ready(): void {
   bindEdit();
   bindFavorites();
   pullToReflesh(byId("divGemsearchResult"), { callback: refresh });
+  keepNearView(byId("divGemsearchResult"));
   startPages(PAGE.timeline);
 }
 
