@@ -1,3 +1,4 @@
+import { warmLocaleData } from "./shell/localeWarmup";
 import "./styles/base.css";
 import "./styles/feed.css";
 import "./styles/detail.css";
@@ -10,4 +11,6 @@ import { resultWebview } from "./feed/resultWebview";
 // The host calls these on the timeline document.
 Object.assign(window, { app, resultWebview });
 
+// First, so that the worker runs beside the rest of the start.
+warmLocaleData();
 app.initialize();
