@@ -19,6 +19,9 @@ export interface HostOptions {
   repeat?: string[];
 }
 
+/** Steps run on the new page before it loads the document (throttling, init scripts). */
+export type BeforeLoad = (page: Page) => Promise<void>;
+
 export interface HostCall {
   id: number;
   service: string;
@@ -285,8 +288,8 @@ export async function phoneContext(browser: Browser, viewport = { width: 390, he
  * Opens a document of the production build with the scripted host installed.
  * `path` is relative to the build root, for example "index.html" or "screens/password.html".
  */
-export async function openWithHost(context: BrowserContext, path: string, opts: HostOptions = {}): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
-  return openWithHostAt(context, `${inject("baseURL")}/${path}`, opts);
+export async function openWithHost(context: BrowserContext, path: string, opts: HostOptions = {}, beforeLoad?: BeforeLoad): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
+  return openWithHostAt(context, `${inject("baseURL")}/${path}`, opts, beforeLoad);
 }
 
 /**
@@ -294,8 +297,9 @@ export async function openWithHost(context: BrowserContext, path: string, opts: 
  * are answered with an empty script where the browser lets them be routed (http and https);
  * a file:// folder needs a cordova.js of its own.
  */
-export async function openWithHostAt(context: BrowserContext, url: string, opts: HostOptions = {}): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
+export async function openWithHostAt(context: BrowserContext, url: string, opts: HostOptions = {}, beforeLoad?: BeforeLoad): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
   const page = await context.newPage();
+  if (beforeLoad) await beforeLoad(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installFakeHost, opts);
