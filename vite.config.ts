@@ -32,7 +32,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: "dist",
       emptyOutDir: true,
-      target: "es2020",
+      // The oldest WebViews the app is written for (see "Putting the build into the host app" in
+      // the README): Android System WebView 88 and iOS 15.4.
+      target: ["chrome88", "safari15.4"],
       rollupOptions: {
         input: {
           index: resolve(root, "index.html"),
