@@ -23,6 +23,8 @@ vi.mock("./gem/comments", () => ({ bindComments: vi.fn(() => order.push("bindCom
 vi.mock("./gem/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
 vi.mock("./gem/regist", () => ({ bindRegist: vi.fn(() => order.push("bindRegist")) }));
 vi.mock("./gem/edit", () => ({ bindEdit: vi.fn(() => order.push("bindEdit")) }));
+vi.mock("./gem/menus", () => ({ bindGemMenus: vi.fn(() => order.push("bindGemMenus")) }));
+vi.mock("./gem/deletion", () => ({ bindDeletion: vi.fn(() => order.push("bindDeletion")) }));
 vi.mock("./gem/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
 
 /** The modules as a freshly loaded document sees them. */
@@ -87,7 +89,7 @@ afterEach(() => {
 });
 
 describe("start sequence", () => {
-  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindEdit", "bindFavorites", "pullToReflesh"];
+  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindGemMenus", "bindDeletion", "bindEdit", "bindFavorites", "pullToReflesh"];
 
   it.each([
     ["before the scripts ran (delivered inside addEventListener)", true],
@@ -128,7 +130,7 @@ describe("start sequence", () => {
     host.fire();
     expect(state.log).toBe(log);
     expect(order.filter((s) => !s.startsWith("deviceready"))).toEqual([
-      "installAdapter", "bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindEdit", "bindFavorites", "pullToReflesh",
+      "installAdapter", "bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindGemMenus", "bindDeletion", "bindEdit", "bindFavorites", "pullToReflesh",
       "bindTimelineHeader", "get_timeLine overlay=up",
     ]);
   });

@@ -16,6 +16,8 @@ import { bindComments } from "./gem/comments";
 import { bindLikes } from "./gem/likes";
 import { bindRegist } from "./gem/regist";
 import { bindEdit } from "./gem/edit";
+import { bindGemMenus } from "./gem/menus";
+import { bindDeletion } from "./gem/deletion";
 import { bindFavorites } from "./gem/favorites";
 
 /** Refits the map of the page shown when the window changes size. */
@@ -43,6 +45,8 @@ export function init_after_ready(): void {
   bindComments();
   bindLikes();
   bindRegist();
+  bindGemMenus();
+  bindDeletion();
   bindEdit();
   bindFavorites();
   pullToReflesh(byId("divGemsearchResult"), { callback: refresh });

@@ -4,12 +4,11 @@ import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
 import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
 import { changePage, currentVisit, hideLoading, setPageData, showLoading } from "../shell/pages";
-import { ErrorDialog } from "../shell/dialogs";
-import { MSG_GEM_DELETED } from "../shell/messages";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import { showLikeUser, tapLike } from "../gem/likes";
 import { addFavorite } from "../gem/favorites";
-import { tap_card_edit } from "../gem/edit";
+import { tap_card_edit } from "../gem/menus";
+import { fetchGemAfresh } from "../gem/afresh";
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
 export function open_maphtml_from_timeline(i: number): void {
@@ -18,20 +17,13 @@ export function open_maphtml_from_timeline(i: number): void {
     hideLoading();
     return;
   }
-  const visit = currentVisit();
-  state.dataAdapter.call_searchGEMID(listed.Id).then(
+  // The user may leave the timeline meanwhile (the back key): then the answer opens nothing.
+  fetchGemAfresh(listed.Id, { listed, visit: currentVisit() }).then(
     (fresh) => {
-      // The user has left the timeline meanwhile (the back key): the answer opens nothing.
-      if (!visit.stillHere()) return;
-      // The list knows the owner fields for this user; the by-id answer does not.
-      fresh.GemOwner = listed.GemOwner;
-      fresh.Guid = listed.Guid;
-      fresh.GroupId = listed.GroupId;
-      fresh.CanDelete = listed.CanDelete;
-      setPageData(PAGE.detail, "gemContent", fresh);
+      if (!fresh) return;
+      setPageData(PAGE.detail, "gemContent", fresh.gem);
       setPageData(PAGE.detail, "Index", i);
-      if (!fresh.Id) {
-        ErrorDialog(MSG_GEM_DELETED);
+      if (fresh.deleted) {
         hideLoading();
         return;
       }

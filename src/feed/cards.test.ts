@@ -14,13 +14,13 @@ vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
 vi.mock("../gem/likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
 vi.mock("../gem/favorites", () => ({ addFavorite: vi.fn() }));
-vi.mock("../gem/edit", () => ({ tap_card_edit: vi.fn() }));
+vi.mock("../gem/menus", () => ({ tap_card_edit: vi.fn() }));
 
 const nav = await import("../shell/nav");
 const dialogs = await import("../shell/dialogs");
 const likes = await import("../gem/likes");
 const favorites = await import("../gem/favorites");
-const edit = await import("../gem/edit");
+const edit = await import("../gem/menus");
 
 let adapter: RecordingAdapter;
 

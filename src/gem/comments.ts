@@ -14,8 +14,12 @@ import { showUserDetail } from "../shell/nav";
 import type { CommentRecord } from "../services/records";
 import { clear_gemCommentlist } from "./detail";
 import { detailGem, renewDetailGem } from "./detailStore";
+import { fetchGemAfresh } from "./afresh";
 
 const DEFAULT_AVATAR = "./img/user_icon.png";
+/** The GEM was deleted before a comment on it was sent, or before its comment menu opened. */
+const MSG_COMMENTED_GEM_DELETED = "コメント投稿するGEMはすでに削除されています。";
+const MSG_EDITED_GEM_DELETED = "コメント編集するGEMはすでに削除されています。";
 
 /** The comment stored on pageCommentEdit by the comment menu. */
 function editedComment(): CommentRecord | undefined {
@@ -93,10 +97,9 @@ export function onClickBtnComment(): void {
     stop();
     return;
   }
-  state.dataAdapter.call_searchGEMID(gem.Id).then(
-    (fetched) => {
-      if (!fetched.Id) {
-        ErrorDialog("コメント投稿するGEMはすでに削除されています。");
+  fetchGemAfresh(gem.Id, { listed: gem, deletedMessage: MSG_COMMENTED_GEM_DELETED }).then(
+    (fresh) => {
+      if (!fresh || fresh.deleted) {
         stop();
         return;
       }
@@ -137,13 +140,11 @@ function tapCommentEdit(k: number): void {
   const gem = detailGem();
   if (!gem) return;
   showLoading();
-  const visit = currentVisit();
-  state.dataAdapter.call_searchGEMID(gem.Id).then(
-    (fetched) => {
-      // The user has left the detail page meanwhile (the back key): no menu over another page.
-      if (!visit.stillHere()) return;
-      if (!fetched.Id) ErrorDialog("コメント編集するGEMはすでに削除されています。");
-      else popup_edit_menu_comment(k);
+  // The user may leave the detail page meanwhile (the back key): then no menu over another page.
+  fetchGemAfresh(gem.Id, { listed: gem, deletedMessage: MSG_EDITED_GEM_DELETED, visit: currentVisit() }).then(
+    (fresh) => {
+      if (!fresh) return;
+      if (!fresh.deleted) popup_edit_menu_comment(k);
       hideLoading();
     },
     () => hideLoading(),

@@ -19,8 +19,9 @@ vi.mock("../services/bridge", async (importOriginal) => ({
 const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
-const edit = await import("./edit");
-const { bindEdit, tap_card_edit, tap_detail_edit } = edit;
+const { bindEdit } = await import("./edit");
+const { bindGemMenus, tap_card_edit, tap_detail_edit } = await import("./menus");
+const { bindDeletion } = await import("./deletion");
 const { success_camera } = await import("./camera");
 
 installOptionConstructor();
@@ -95,6 +96,8 @@ beforeEach(() => {
   adapter = scriptedAdapter(list.map((g) => ({ ...g, GemOwner: 0, CanDelete: 0, Guid: "svc", GroupId: g.GroupId })));
   state.dataAdapter = adapter;
   drawCards(list);
+  bindGemMenus();
+  bindDeletion();
   bindEdit();
   startPages("pageTimeLine");
 });

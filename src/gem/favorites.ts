@@ -3,8 +3,9 @@ import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import { getPageData } from "../shell/pages";
-import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
-import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_GEM_DELETED } from "../shell/messages";
+import { ConfirmationDialog } from "../shell/dialogs";
+import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES } from "../shell/messages";
+import { fetchGemAfresh } from "./afresh";
 import type { GEMRecord } from "../services/records";
 
 /** The favourite question. */
@@ -21,12 +22,10 @@ export function addFavorite(r: GEMRecord, control: HTMLElement): void {
     (pressed) => {
       setEnabled(control, true);
       if (pressed !== CONFIRM_YES) return;
-      state.dataAdapter.call_searchGEMID(r.Id).then(
-        (g) => {
-          if (!g.Id) {
-            ErrorDialog(MSG_GEM_DELETED);
-            return;
-          }
+      fetchGemAfresh(r.Id, { listed: r }).then(
+        (fresh) => {
+          if (!fresh || fresh.deleted) return;
+          const g = fresh.gem;
           state.dataAdapter.call_addFavorite(g.GemDatetm, g.Id, g.Url, g.User, g.Text, g.GemPict, g.Lat, g.Lon);
         },
         () => undefined,

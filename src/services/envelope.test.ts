@@ -9,7 +9,7 @@ import { PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { set_gemList } from "../feed/cards";
 import { set_groupList } from "../feed/circles";
 import { bindDetail } from "../gem/detail";
-import { popup_edit_menu } from "../gem/edit";
+import { popup_edit_menu } from "../gem/menus";
 import { set_gemCommentList } from "../gem/comments";
 import { bindLikes } from "../gem/likes";
 import { mockAdapter } from "../../tests/support/mock-adapter";
