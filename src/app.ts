@@ -4,6 +4,8 @@ import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
 import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
 import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
+import { installRenderers } from "./services/renderers";
+import { screenRenderers } from "./renderers";
 import { bindTouchFeedback } from "./shell/touch";
 import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
 import { pullToReflesh } from "./shell/pullToRefresh";
@@ -68,6 +70,7 @@ export const app = {
     state.log = new Log();
     state.log.DEBUGMODE = false;
     app.bindEvents();
+    installRenderers(screenRenderers);
     installAdapter();
     init();
   },

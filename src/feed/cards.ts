@@ -83,6 +83,13 @@ export function set_gemList(list: GEMRecord[] | undefined, first: number, listId
   hideLoading();
 }
 
+/** Shows or hides the note `gemCntZero` of a search without results. */
+export function showNoGemsNote(shown: boolean): void {
+  const zero = maybeId("gemCntZero");
+  if (shown) show(zero);
+  else hide(zero);
+}
+
 /** Empties the card list: g_gemArrays absent, g_nextOffset 0, cards removed, gemCntZero hidden. */
 export function clear_gemlist(): void {
   state.g_gemArrays = undefined;

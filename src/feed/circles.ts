@@ -2,7 +2,7 @@
 import type { CircleRecord } from "../services/records";
 import { state } from "../shell/state";
 import { defGroupMaxCnt, defMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
-import { byId, cloneTemplate, hide, indexAmong, onTap, show, stampIds, TapRouter } from "../shell/dom";
+import { byId, cloneTemplate, hide, indexAmong, maybeId, onTap, show, stampIds, TapRouter } from "../shell/dom";
 import { hideLoading, showLoading } from "../shell/pages";
 import { showPortalAllGroups } from "../shell/nav";
 import { clear_search_text } from "./searchState";
@@ -66,6 +66,19 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
   });
   byId("groupList").replaceChildren(tiles);
   hideLoading();
+}
+
+/** Writes the circle count `groupCnt`. */
+export function set_groupCount(text: string): void {
+  const cnt = maybeId("groupCnt");
+  if (cnt) cnt.textContent = text;
+}
+
+/** Shows or hides the note `groupCntZero` of a circle search without results. */
+export function showNoCirclesNote(shown: boolean): void {
+  const zero = maybeId("groupCntZero");
+  if (shown) show(zero);
+  else hide(zero);
 }
 
 /** g_groupList becomes none and groupList is emptied. */

@@ -10,7 +10,7 @@ import {
   g_tabTimeLine,
 } from "../shell/constants";
 import { changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
-import { byId, hide, onTap, setEnabled } from "../shell/dom";
+import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
 import { clear_search_text, is_display_circle_timeline } from "../feed/searchState";
@@ -66,7 +66,14 @@ export function tap_regist_deleteBtn(): void {
   hide(el("regist_deleteBtn"));
 }
 
-function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
+/** The posting page's send button usable again (a failed post: the send tap disabled it). */
+export function enableRegistButton(): void {
+  const button = maybeId("regist_button");
+  if (button) setEnabled(button, true);
+}
+
+/** Writes the position a post will be sent at into the posting page's position fields. */
+export function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
   el<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
   el<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
 }

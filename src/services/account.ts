@@ -3,12 +3,11 @@
  * the user's circles. They leave the overlay to their callers; failures use `ErrorDialog`.
  */
 import { ErrorDialog } from "../shell/dialogs";
-import { hide, maybeId, show } from "../shell/dom";
 import { state } from "../shell/state";
-import { clear_groupList } from "../feed/circles";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { draw } from "./renderers";
 import type { CircleRecord, NumText } from "./records";
 import { CIRCLE_FIELDS } from "./records";
 
@@ -75,23 +74,17 @@ export const authRules: AnswerRules<void> = {
   },
 };
 
-/** Sets the circle count text `groupCnt`. */
-function setGroupCount(text: string): void {
-  const cnt = maybeId("groupCnt");
-  if (cnt) cnt.textContent = text;
-}
-
 /** A failed circle search: the message, "0" circles, and the (emptied) list as the rejection. */
 function failGroups(message: string, reject: (value: unknown) => void): void {
   reportFailure(GROUPS, message, ErrorDialog);
-  setGroupCount("0");
+  draw().showCircleCount("0");
   reject(state.g_groupList ?? null);
 }
 
 /**
- * The circle search: a new `g_groupList` of the records, `GetCnt` in `groupCnt`, the note
- * `groupCntZero` shown only for no circles; resolves with `g_groupList`. A failure sets
- * `groupCnt` to "0" and rejects with `g_groupList`, which the search emptied when it was sent.
+ * The circle search: a new `g_groupList` of the records, `GetCnt` as the circle count, the note
+ * of no circles shown only for none; resolves with `g_groupList`. A failure sets the count to
+ * "0" and rejects with `g_groupList`, which the search emptied when it was sent.
  */
 export const groupRules: AnswerRules<CircleRecord[]> = {
   name: GROUPS,
@@ -104,10 +97,8 @@ export const groupRules: AnswerRules<CircleRecord[]> = {
     }
     const list: CircleRecord[] = [];
     state.g_groupList = list;
-    setGroupCount(String(answer.count));
-    const zero = maybeId("groupCntZero");
-    if (answer.count === 0) show(zero);
-    else hide(zero);
+    draw().showCircleCount(String(answer.count));
+    draw().showNoCirclesNote(answer.count === 0);
     list.push(...answer.records);
     resolve(list);
   },
@@ -134,6 +125,6 @@ export function call_getAuthInfo(): Promise<void> {
  */
 export function call_searchGroup(type: number, groupName: string, offset: number, limit: number): Promise<CircleRecord[]> {
   traceCall(GROUPS, [type, groupName, offset, limit]);
-  clear_groupList();
+  draw().clearCircleList();
   return viaBridge(groupRules, (ok, err) => quorlin.searchGroup(ok, err, type, groupName, offset, limit));
 }

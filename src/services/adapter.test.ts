@@ -11,11 +11,16 @@ import { clear_groupList } from "../feed/circles";
 import { MSG_NO_POSITION } from "./account";
 import { circle, comment, errorText, gem, likeUser, listText, singleText } from "../../tests/support/answers";
 import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
+import { installRenderers } from "./renderers";
+import { screenRenderers } from "../renderers";
 
-vi.mock("../feed/cards", () => ({ set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
+// The adapter draws through the screens' renderers, as the start-up installs them.
+installRenderers(screenRenderers);
+
+vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
 vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
-vi.mock("../feed/circles", () => ({ clear_groupList: vi.fn() }));
+vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 

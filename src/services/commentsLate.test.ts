@@ -4,6 +4,11 @@ import { installFakeExec, flush } from "../../tests/support/fake-exec";
 import { resetState, state } from "../shell/state";
 import { QuorlinAdapter } from "./adapter";
 import { clear_gemCommentlist } from "../gem/detail";
+import { installRenderers } from "./renderers";
+import { screenRenderers } from "../renderers";
+
+// The adapter draws through the screens' renderers, as the start-up installs them.
+installRenderers(screenRenderers);
 
 const comment = (id: number) => ({ CommentId: id, Comment: `c${id}`, UserName: "u", AvtSmlUrl: "", Guid: "g", AltDatetm: 1406790398 });
 const answer = (...ids: number[]) => ({ ok: JSON.stringify([{ GetCnt: ids.length }, ...ids.map(comment)]) });

@@ -4,18 +4,17 @@
  * replace `g_gemArrays`, draw the new cards and bring the overlay down themselves.
  */
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
-import { hide, maybeId, show } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { g_tabCircle } from "../shell/constants";
-import { clear_gemlist, set_gemList } from "../feed/cards";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
 import { errorMessageOf, guarded, reportFailure, traceCall, traceNote, type Dialog } from "./outcome";
+import { draw } from "./renderers";
 import type { Arg } from "./records";
 import { GEM_FIELDS } from "./records";
 
-/** What the empty-list note `gemCntZero` does after a readable answer. */
+/** What the note of a search without results does after a readable answer. */
 export type ZeroNoteRule = "circleTab" | "hideAlways" | "untouched";
 
 /** How one kind of search handles a readable list answer. */
@@ -60,15 +59,11 @@ export function applyGemList(text: unknown, rules: GemListRules): void {
     return;
   }
   state.g_lastFlg = readNumber(answer.header.LastFlag) ?? undefined;
-  if (rules.clear) clear_gemlist();
+  if (rules.clear) draw().clearGemList();
 
-  const zero = maybeId("gemCntZero");
   const empty = answer.count === 0;
-  if (rules.zeroNote === "hideAlways") hide(zero);
-  else if (rules.zeroNote === "circleTab" && state.g_currTabIndex === g_tabCircle) {
-    if (empty) show(zero);
-    else hide(zero);
-  }
+  if (rules.zeroNote === "hideAlways") draw().showNoGemsNote(false);
+  else if (rules.zeroNote === "circleTab" && state.g_currTabIndex === g_tabCircle) draw().showNoGemsNote(empty);
   if (empty) {
     rules.onEmpty?.();
     hideLoading();
@@ -79,12 +74,12 @@ export function applyGemList(text: unknown, rules: GemListRules): void {
   const appendedAt = list.length;
   for (const r of answer.records) list.push(rules.markNotDeleted ? { ...r, isDelete: "0" } : r);
   state.g_lastGenOffSet = list.length - 1;
-  set_gemList(list, rules.firstCard === "appended" ? appendedAt : state.g_nextOffset, "divGemsearchResult");
+  draw().drawGemList(list, rules.firstCard === "appended" ? appendedAt : state.g_nextOffset);
 }
 
 /**
  * The list token a search is sent under. A search that replaces the list moves the token on
- * when it is sent (as `clear_gemlist` does when the list is emptied), so every answer to a
+ * when it is sent (as emptying the card list does), so every answer to a
  * search sent before it becomes stale.
  */
 function tokenForSend(clear_flg: boolean): number {
@@ -159,7 +154,7 @@ export function timelineRules(clear_flg: boolean): GemListRules {
 }
 
 /**
- * Searches the user's timeline by keyword. Like `call_searchGEM`, except that `gemCntZero` is
+ * Searches the user's timeline by keyword. Like `call_searchGEM`, except that the no-results note is
  * hidden after every answer, records are kept as they come, and failures use the single-instance
  * dialog, so that repeated failures while the network is down stack no dialogs.
  */

@@ -4,10 +4,10 @@
  * failure is shown with `ErrorDialog`.
  */
 import { ErrorDialog } from "../shell/dialogs";
-import { maybeId, setEnabled } from "../shell/dom";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readCount, readSingle } from "./envelope";
 import { errorMessageOf, guarded, logError, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { draw } from "./renderers";
 import type { Arg, NumText } from "./records";
 
 /** Like or unlike: resolves with the answer's `LikeCount`, rejects with 0. */
@@ -53,13 +53,12 @@ const REGIST = "call_registGEM";
 
 /** The posting screen's send button, disabled by the send tap against double posting. */
 function enableRegistButton(): void {
-  const button = maybeId("regist_button");
-  if (button) setEnabled(button, true);
+  draw().enableRegistButton();
 }
 
 /**
  * A post: success traces the new GEM's `GemId` and `GemUrl` and resolves; a failure (an
- * unreadable success answer included) rejects and then enables `regist_button` again.
+ * unreadable success answer included) rejects and then makes the send button usable again.
  */
 export const registRules: AnswerRules<void> = {
   name: REGIST,

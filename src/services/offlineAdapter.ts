@@ -10,7 +10,6 @@
  * search appends to the circles held instead of emptying them first.
  */
 import { ErrorDialog, MessageDialog } from "../shell/dialogs";
-import { hide, maybeId, show } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
@@ -20,16 +19,16 @@ import { changeRules, likeCountRules, registRules } from "./mutations";
 import { authRules } from "./account";
 import { guarded, reportFailure, traceCall, withAnswer } from "./outcome";
 import { OFFLINE_ANSWERS, type OfflineAnswers } from "./offlineData";
+import { draw } from "./renderers";
 import type { DataAdapter, NumText } from "./records";
 import { CIRCLE_FIELDS } from "./records";
 
 /** The message for a search without results. */
 export const MSG_NO_RESULTS = "検索結果は0件です";
 
-/** Sets the value of a hidden position field of the posting page. */
-function setField(id: string, value: unknown): void {
-  const field = maybeId<HTMLInputElement>(id);
-  if (field) field.value = typeof value === "number" || typeof value === "string" ? String(value) : "";
+/** A coordinate of the sample position as the posting page is given it: a number or a text, else none. */
+function coordinate(value: unknown): NumText | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
 }
 
 /**
@@ -143,8 +142,7 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
       }
       state.g_currentLat = pos.Lat as NumText | null | undefined;
       state.g_currentLon = pos.Lon as NumText | null | undefined;
-      setField("regist_lat", pos.Lat);
-      setField("regist_lon", pos.Lon);
+      draw().showPostPosition(coordinate(pos.Lat), coordinate(pos.Lon));
       return Promise.resolve();
     },
 
@@ -162,11 +160,8 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
         return Promise.reject(state.g_groupList ?? null);
       }
       const circles = state.g_groupList ?? (state.g_groupList = []);
-      const cnt = maybeId("groupCnt");
-      if (cnt) cnt.textContent = String(answer.count);
-      const zero = maybeId("groupCntZero");
-      if (answer.count === 0) show(zero);
-      else hide(zero);
+      draw().showCircleCount(String(answer.count));
+      draw().showNoCirclesNote(answer.count === 0);
       circles.push(...answer.records);
       return Promise.resolve(circles);
     },

@@ -4,11 +4,10 @@
  */
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
 import { state } from "../shell/state";
-import { set_likeCommentCntHtml } from "../feed/countLine";
-import { set_gemCommentList } from "../gem/comments";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readFields, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { draw } from "./renderers";
 import type { GEMRecord, LikeUserRecord } from "./records";
 import { COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS } from "./records";
 
@@ -56,11 +55,11 @@ export const commentRules: AnswerRules<number> = {
       reject(0);
       return;
     }
-    set_likeCommentCntHtml(-1, answer.count);
+    draw().showDetailCommentCount(answer.count);
     if (answer.count !== 0) {
       const list = state.g_gemCommentArrays ?? (state.g_gemCommentArrays = []);
       list.push(...answer.records);
-      set_gemCommentList(list, 0);
+      draw().drawComments(list);
     }
     resolve(answer.count);
   },
@@ -68,7 +67,7 @@ export const commentRules: AnswerRules<number> = {
     const message = errorMessageOf(text);
     if (message === MSG_NO_COMMENTS) {
       reportFailure(COMMENTS, message, null);
-      set_likeCommentCntHtml(-1, 0);
+      draw().showDetailCommentCount(0);
     } else {
       reportFailure(COMMENTS, message, ErrorDialog);
     }

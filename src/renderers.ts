@@ -1,0 +1,24 @@
+/**
+ * The screens' renderers as the adapter draws through them after an answer (installed by the
+ * start-up). Each one is looked up when it is called, so that a screen module stands in here
+ * exactly as it is when the renderer runs.
+ */
+import type { Renderers } from "./services/renderers";
+import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
+import { clear_groupList, set_groupCount, showNoCirclesNote } from "./feed/circles";
+import { set_likeCommentCntHtml } from "./feed/countLine";
+import { set_gemCommentList } from "./gem/comments";
+import { enableRegistButton, setPosition } from "./gem/regist";
+
+export const screenRenderers: Renderers = {
+  clearGemList: () => clear_gemlist(),
+  drawGemList: (list, first) => set_gemList(list, first, "divGemsearchResult"),
+  showNoGemsNote: (shown) => showNoGemsNote(shown),
+  clearCircleList: () => clear_groupList(),
+  showCircleCount: (count) => set_groupCount(count),
+  showNoCirclesNote: (shown) => showNoCirclesNote(shown),
+  showDetailCommentCount: (count) => set_likeCommentCntHtml(-1, count),
+  drawComments: (list) => set_gemCommentList(list, 0),
+  enableRegistButton: () => enableRegistButton(),
+  showPostPosition: (lat, lon) => setPosition(lat, lon),
+};
