@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then runs every check in order and stops at the first
-// that fails: lint, type check, unit and DOM tests, then the browser tests on the production build.
+// that fails: lint, type check, import rules, unit and DOM tests, then the browser tests on the production build.
 import { spawnSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ ensureChromium({ required: true });
 const steps = [
   ["lint", ["npx", "eslint", "."]],
   ["type check", ["npx", "tsc", "--noEmit", "-p", "."]],
+  ["import rules (no circle, layers)", ["node", "scripts/layers.mjs"]],
   ["unit and DOM tests", ["npx", "vitest", "run", "--project", "unit"]],
   ["browser tests", ["npx", "vitest", "run", "--project", "e2e"]],
   ["bundle size", ["node", "scripts/size.mjs"]],
