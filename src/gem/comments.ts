@@ -48,11 +48,16 @@ export function set_gemCommentList(list: CommentRecord[], first: number): void {
   byId("divGemCommentResult").append(rows);
 }
 
+/** The visit of the detail page an operation was started on, and whether it still goes on. */
+type Visit = ReturnType<typeof currentVisit>;
+
 /**
  * Reloads the comments of GEM `gemId` and carries the count the query settles with (0 when it
- * fails) back in the renewal record; the overlay comes down at the end of the chain.
+ * fails) back in the renewal record; the overlay comes down at the end of the chain. When the
+ * visit it was asked for has ended meanwhile, the renewal record belongs to another visit and
+ * keeps the count it has.
  */
-function reloadComments(gemId: string): Promise<void> {
+function reloadComments(gemId: string, visit: Visit): Promise<void> {
   clear_gemCommentlist();
   return state.dataAdapter
     .call_getGEMComment(gemId, defGemCommentMaxCnt)
@@ -61,9 +66,19 @@ function reloadComments(gemId: string): Promise<void> {
       () => 0,
     )
     .then((count) => {
-      renewDetailGem({ CommentCnt: count });
+      if (visit.stillHere()) renewDetailGem({ CommentCnt: count });
       hideLoading();
     });
+}
+
+/**
+ * After a comment change answered late (the user has left the detail page visit it was made on,
+ * and may be looking at another GEM): the overlay comes down and nothing else is drawn, so the
+ * page now shown keeps its own comments and input.
+ */
+function lateCommentAnswer(): void {
+  restoreSendButton();
+  hideLoading();
 }
 
 function btnComment(): HTMLButtonElement {
@@ -97,6 +112,8 @@ export function onClickBtnComment(): void {
     stop();
     return;
   }
+  // The comment goes to this GEM whatever the user opens meanwhile; only this visit shows it.
+  const visit = currentVisit();
   fetchGemAfresh(gem.Id, { listed: gem, deletedMessage: MSG_COMMENTED_GEM_DELETED }).then(
     (fresh) => {
       if (!fresh || fresh.deleted) {
@@ -105,9 +122,13 @@ export function onClickBtnComment(): void {
       }
       state.dataAdapter.call_regenerateGEMComment(gem.Id, text).then(
         () => {
+          if (!visit.stillHere()) {
+            lateCommentAnswer();
+            return;
+          }
           input.value = "";
           restoreSendButton();
-          void reloadComments(gem.Id);
+          void reloadComments(gem.Id, visit);
         },
         stop,
       );
@@ -177,8 +198,9 @@ export function tap_delete_comment(): void {
       setEnabled(deleteButton, true);
       if (buttonIndex !== CONFIRM_YES || !gem || !c) return;
       showLoading();
+      const visit = currentVisit();
       state.dataAdapter.call_deleteGEMComment(gem.Id, c.CommentId).then(
-        () => void reloadComments(gem.Id),
+        () => (visit.stillHere() ? void reloadComments(gem.Id, visit) : lateCommentAnswer()),
         () => hideLoading(),
       );
     },
@@ -215,11 +237,18 @@ export function commit_comment(): void {
     restore();
     return;
   }
+  const visit = currentVisit();
   state.dataAdapter.call_updateGEMComment(gem.Id, c.CommentId, text).then(
     () => {
+      restore();
+      // The user has gone back already (the back key works while the overlay is up): a second
+      // step back would leave the detail page, whose showing has reloaded the comments.
+      if (!visit.stillHere()) {
+        hideLoading();
+        return;
+      }
       // Back on the detail page, its page-shown handler reloads the comments and drops the overlay.
       goBack();
-      restore();
     },
     () => {
       hideLoading();

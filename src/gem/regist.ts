@@ -9,7 +9,7 @@ import {
   defMaxGroupCnt,
   g_tabTimeLine,
 } from "../shell/constants";
-import { changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { activePage, changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
@@ -186,17 +186,32 @@ export function tap_regist(): void {
 
   const button = el("regist_button");
   setEnabled(button, false);
+  const visit = currentVisit();
   state.dataAdapter.call_registGEM(lat, lon, text, state.g_imageData ?? null, accessFlg, groupId).then(
     () => {
+      clearButtonLooks();
+      if (!visit.stillHere()) {
+        afterLatePost();
+        return;
+      }
       reloadAfterPost();
       goBack();
-      clearButtonLooks();
     },
     () => {
       hideLoading();
       clearButtonLooks();
     },
   );
+}
+
+/**
+ * A post answered after the user left the posting page (the back key works while the overlay is
+ * up): the user stays where they are. The list is reloaded only when the timeline itself is shown;
+ * under a detail or edit page a new list would put other records at the cards those pages point to.
+ */
+function afterLatePost(): void {
+  if (activePage() === PAGE.timeline) reloadAfterPost();
+  else hideLoading();
 }
 
 /** Reloads the list that the timeline will show after a post. */
