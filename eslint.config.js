@@ -20,6 +20,19 @@ export default tseslint.config(
     },
   },
   {
+    // Production code never depends on test tools or test support: those live in tests/ and e2e/.
+    files: ["src/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [
+          { group: ["vitest", "vitest/*", "@vitest/*"], message: "Test tools belong in *.test.ts files and tests/support/." },
+          { regex: "(^|/)(tests|e2e)(/|$)", message: "Test support lives in tests/support/ and e2e/support/, for tests only." },
+        ],
+      }],
+    },
+  },
+  {
     files: ["**/*.js", "**/*.mjs"],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -4,7 +4,7 @@ import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
 import { activePage, getPageData, isLoading, showLoading, startPages } from "../shell/pages";
 import { byId } from "../shell/dom";
-import { appendHtmlTodivGemsearchResult, clear_gemlist, set_gemList } from "./cards";
+import { clear_gemlist, set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
 import { bindCards, open_maphtml_from_timeline } from "./cardControls";
 import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
@@ -153,13 +153,6 @@ describe("card drawing", () => {
     set_gemList(list, first, "divGemsearchResult");
     expect(cards()).toHaveLength(0);
     expect(isLoading()).toBe(false);
-  });
-
-  it("appendHtmlTodivGemsearchResult appends exactly card i", () => {
-    const list = [gemRecord(), gemRecord({ Text: "one" })];
-    appendHtmlTodivGemsearchResult(list, 1, "divGemsearchResult");
-    expect(cards()).toHaveLength(1);
-    expect(byId("gemContent_1").querySelector(".text")!.textContent).toBe("one");
   });
 });
 

@@ -59,13 +59,6 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   return card;
 }
 
-/** Draws card i of `list` and appends it, in one step, to the end of list element `listId`. */
-export function appendHtmlTodivGemsearchResult(list: GEMRecord[], i: number, listId: string): void {
-  const r = list[i];
-  if (!r) return;
-  byId(listId).appendChild(buildCard(r, i, Date.now()));
-}
-
 /**
  * Draws one card per record from `first` to the end into list `listId`, then hides the overlay.
  * The page's cards are appended together, after the cards already shown, which stay untouched.

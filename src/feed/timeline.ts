@@ -14,11 +14,6 @@ import { clear_search_text, is_display_circle_list, is_display_circle_timeline }
 
 let tabs: Tabs | undefined;
 
-/** The tab widget `ui-tab` of the timeline page (present once `bindTimeline` has run). */
-export function timelineTabs(): Tabs | undefined {
-  return tabs;
-}
-
 const searchField = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
 const timelineSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_timeline_sort_opt");
 
