@@ -1,11 +1,11 @@
 /** The circle tab: the circle list, one circle's GEMs, and the moves between them. */
 import type { CircleRecord } from "../services/records";
 import { state } from "../shell/state";
-import { defGroupMaxCnt, defMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
+import { defGroupMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
 import { byId, cloneTemplate, hide, indexAmong, maybeId, onTap, show, stampIds, TapRouter } from "../shell/dom";
 import { hideLoading, showLoading } from "../shell/pages";
 import { showPortalAllGroups } from "../shell/nav";
-import { clear_search_text } from "./searchState";
+import { clear_search_text, searchCircleGems } from "./searchState";
 import { set_Group_toPageRegist } from "../gem/registScope";
 import { clear_gemlist } from "./cards";
 import { drawnPart } from "../shell/text";
@@ -99,7 +99,7 @@ export function tap_GroupContent(groupId: string): void {
   state.g_groupId = groupId;
   state.g_search_red = defSearchMaxRad;
   state.g_search_access = 0;
-  state.dataAdapter.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, "", defMaxCnt, state.g_search_access, state.g_sort, groupId, true);
+  searchCircleGems(true);
 }
 
 /** Binds the circle tab: tile taps, the circle sort select, the two empty-result labels. */

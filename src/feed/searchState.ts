@@ -1,9 +1,10 @@
 /**
- * The search state of the timeline page: the keyword and which list the circle tab shows. Kept
- * apart from the page so that the screens which reset or read it need not load the page.
+ * The search state of the timeline page: the keyword, which list the circle tab shows, and the
+ * two searches sent with it. Kept apart from the page so that the screens which reset, read or
+ * repeat it need not load the page.
  */
 import { state } from "../shell/state";
-import { g_tabCircle } from "../shell/constants";
+import { defMaxCnt, g_tabCircle } from "../shell/constants";
 import { byId } from "../shell/dom";
 
 /** Empties the keyword: `g_search_text` and the field. */
@@ -20,4 +21,17 @@ export function is_display_circle_list(): boolean {
 /** True in the circle GEM list mode: circle tab, one circle's GEMs shown. */
 export function is_display_circle_timeline(): boolean {
   return state.g_currTabIndex === g_tabCircle && state.g_isCircleGEMList;
+}
+
+/**
+ * The circle GEM search with the search state as it stands (position, radius, keyword, scope,
+ * sort, circle): the first page with `gemId` "", else the page after GEM `gemId`.
+ */
+export function searchCircleGems(clear_flg: boolean, gemId = ""): void {
+  state.dataAdapter.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, gemId, defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", clear_flg);
+}
+
+/** The timeline search with the keyword and sort as they stand, from the first page or after GEM `gemId`. */
+export function searchTimeline(clear_flg: boolean, gemId = ""): void {
+  state.dataAdapter.call_searchGEMTimeline(state.g_search_text, gemId, defMaxCnt, state.g_sort, clear_flg);
 }

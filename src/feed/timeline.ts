@@ -1,6 +1,6 @@
 /** The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards. */
 import { state, type GemRenewData } from "../shell/state";
-import { PAGE, TIME_LINE_PAGE, defMaxCnt, g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { PAGE, TIME_LINE_PAGE, g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId, onTap, show } from "../shell/dom";
 import { gemSearchPending } from "../services/gemSearch";
 import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "../shell/pages";
@@ -10,7 +10,7 @@ import { open_regist_html } from "../gem/regist";
 import { clear_gemlist } from "./cards";
 import { showCircleList, tap_GroupContent } from "./circles";
 import { applyGemRenewData } from "./renewal";
-import { clear_search_text, is_display_circle_list, is_display_circle_timeline } from "./searchState";
+import { clear_search_text, is_display_circle_list, is_display_circle_timeline, searchCircleGems, searchTimeline } from "./searchState";
 
 let tabs: Tabs | undefined;
 
@@ -84,9 +84,9 @@ export function get_timeLine(): void {
     .then(() => adapter.call_getAuthInfo())
     .then(
       () => {
-        state.g_sort = 0;
-        timelineSort().value = "0";
-        adapter.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
+        state.g_sort = g_sort_index_new;
+        timelineSort().value = String(g_sort_index_new);
+        searchTimeline(true);
         tabs?.setActive(g_tabTimeLine);
         state.g_currTabIndex = g_tabTimeLine;
         onTabUiBtnActive();
@@ -100,7 +100,7 @@ export function get_timeLine(): void {
 /** Filter search: the search of the current tab with the keyword in the field. */
 export function onFilterSearch(): void {
   state.g_search_text = searchField().value;
-  state.g_sort = 0;
+  state.g_sort = g_sort_index_new;
   if (state.g_currTabIndex === g_tabCircle) {
     state.g_search_access = 0;
     showCircleList();
@@ -109,7 +109,7 @@ export function onFilterSearch(): void {
   show(byId("comGemListView"));
   state.g_sort = timelineSort().value;
   state.g_groupId = "";
-  state.dataAdapter.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
+  searchTimeline(true);
 }
 
 const TAB_PANELS = ["#fragment-1", "#fragment-3"];
@@ -134,12 +134,8 @@ export function refresh(): void {
   // The pull control sits on the card list, which the circle list mode hides.
   if (is_display_circle_list()) return;
   showLoading();
-  const a = state.dataAdapter;
-  if (state.g_currTabIndex === g_tabTimeLine) {
-    a.call_searchGEMTimeline(state.g_search_text, "", defMaxCnt, state.g_sort, true);
-  } else {
-    a.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, "", defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", true);
-  }
+  if (state.g_currTabIndex === g_tabTimeLine) searchTimeline(true);
+  else searchCircleGems(true);
 }
 
 /** Share of the document below the view at or under which the next page is fetched. */
@@ -160,12 +156,8 @@ function onPagingScrollStart(): void {
   showLoading();
   state.g_nextOffset = last + 1;
   const gemId = list[last].Id;
-  const a = state.dataAdapter;
-  if (is_display_circle_timeline()) {
-    a.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, gemId, defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", false);
-  } else {
-    a.call_searchGEMTimeline(state.g_search_text, gemId, defMaxCnt, state.g_sort, false);
-  }
+  if (is_display_circle_timeline()) searchCircleGems(false, gemId);
+  else searchTimeline(false, gemId);
 }
 
 /** Page-shown handler of the timeline: highlight, the waiting renewal record, overlay down. */

@@ -1,14 +1,14 @@
 /** The edit page: filled from the GEM chosen in a menu, its photo controls, and sending the edit. */
 import { state, newGemRenewData } from "../shell/state";
 import { DELETE, EDIT_PAGE, GENRE_GEM, GENRE_MUTTER, LEAVE, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
-import { getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, removePageData, setPageData, showLoading } from "../shell/pages";
-import { byId, hide, onTap, setEnabled, show } from "../shell/dom";
+import { getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
+import { byId, hide, setEnabled, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { drawnPart, esc_Scrn } from "../shell/text";
 import { MSG_EMPTY_POST } from "../shell/messages";
 import { initMap } from "./map";
 import { getGemPictUrl, molding_image_File_name } from "../feed/pictures";
-import { showphotLib, startCameraApp } from "./camera";
+import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "./afresh";
 import type { GEMRecord } from "../services/records";
 
@@ -182,14 +182,5 @@ export function tap_edit(): void {
 
 /** Binds the edit page: its send button, photo controls and page-shown step. */
 export function bindEdit(): void {
-  onPageFirstShow(PAGE.edit, () => {
-    onTap(el("edit_button"), () => {
-      showLoading();
-      tap_edit();
-    });
-  });
-  onPageShow(PAGE.edit, onEditPageShow);
-  onTap(el("deleteBtn"), () => deletePicture());
-  onTap(el("inputTakePicture"), () => startCameraApp());
-  onTap(el("inputAttachPicture"), () => showphotLib());
+  bindGemForm({ pageId: PAGE.edit, sendId: "edit_button", send: tap_edit, dropPhotoId: "deleteBtn", dropPhoto: deletePicture, onShow: onEditPageShow });
 }

@@ -5,20 +5,19 @@ import {
   REGIST_PAGE,
   defCurrentLat,
   defCurrentLon,
-  defMaxCnt,
   defMaxGroupCnt,
   g_tabTimeLine,
 } from "../shell/constants";
-import { activePage, changePage, currentVisit, goBack, hideLoading, onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
-import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
+import { activePage, changePage, currentVisit, goBack, hideLoading } from "../shell/pages";
+import { byId, hide, maybeId, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
-import { clear_search_text, is_display_circle_timeline } from "../feed/searchState";
+import { clear_search_text, is_display_circle_timeline, searchCircleGems, searchTimeline } from "../feed/searchState";
 import { set_groupList } from "../feed/circles";
 import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
 import { set_Group_toPageRegist } from "./registScope";
-import { showphotLib, startCameraApp } from "./camera";
+import { bindGemForm } from "./gemForm";
 import type { NumText } from "../services/records";
 
 /** Sending refused: no position to post at. */
@@ -218,34 +217,14 @@ function afterLatePost(): void {
 function reloadAfterPost(): void {
   if (state.g_currTabIndex === g_tabTimeLine) {
     clear_search_text();
-    state.dataAdapter.call_searchGEMTimeline("", "", defMaxCnt, state.g_sort, true);
+    searchTimeline(true);
   } else if (is_display_circle_timeline()) {
     clear_search_text();
-    state.dataAdapter.call_searchGEM(
-      state.g_currentLat,
-      state.g_currentLon,
-      state.g_search_red,
-      "",
-      "",
-      defMaxCnt,
-      state.g_search_access,
-      state.g_sort,
-      state.g_groupId ?? "",
-      true,
-    );
+    searchCircleGems(true);
   }
 }
 
 /** Binds the posting page: send (on first showing), page-shown, and the photo controls. */
 export function bindRegist(): void {
-  onPageFirstShow(PAGE.regist, () => {
-    onTap(el("regist_button"), () => {
-      showLoading();
-      tap_regist();
-    });
-  });
-  onPageShow(PAGE.regist, onRegistPageShow);
-  onTap(el("regist_deleteBtn"), () => tap_regist_deleteBtn());
-  onTap(el("inputTakePicture"), () => startCameraApp());
-  onTap(el("inputAttachPicture"), () => showphotLib());
+  bindGemForm({ pageId: PAGE.regist, sendId: "regist_button", send: tap_regist, dropPhotoId: "regist_deleteBtn", dropPhoto: tap_regist_deleteBtn, onShow: onRegistPageShow });
 }
