@@ -2,11 +2,14 @@
 import type { GEMRecord } from "../services/records";
 import { state } from "../shell/state";
 import { GENRE_MUTTER, PAGE } from "../shell/constants";
-import { byId, cloneTemplate, hide, maybeId, qs, show, stampIds } from "../shell/dom";
+import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, hideLoading } from "../shell/pages";
 import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
 import { cardPhotoSrc } from "./pictures";
 import { fillCountLine } from "./countLine";
+
+/** Name of a card's text block, the way into its GEM, when the GEM has no text. */
+export const OPEN_GEM_LABEL = "GEMの詳細";
 
 /** The mood icon number of a mutter: its `Mode`, or 0 when that is not one of the moods 0 to 4. */
 export function moodOf(mode: unknown): number {
@@ -40,9 +43,13 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   within(card, `access_${i}`).textContent = drawnPart(r.Access);
   const textBlock = qs(".text", card);
   // The one sanctioned markup path: esc_HTML escapes the text and turns line feeds into <br>.
-  if (textBlock) textBlock.innerHTML = text;
+  if (textBlock) {
+    textBlock.innerHTML = text;
+    // The text block is the card's way into the GEM; a GEM without text still needs a name for it.
+    if (text === "") textBlock.setAttribute("aria-label", OPEN_GEM_LABEL);
+  }
 
-  within(card, `like_${i}`).classList.toggle("isLiked", Number(r.LikeFlg) === 1);
+  setPressedLook(within(card, `like_${i}`), "isLiked", Number(r.LikeFlg) === 1);
   fillCountLine(within(card, `likeCmntCnt_${i}`), within(card, `likeCnt_${i}`), within(card, `coment_${i}`), r.LikeCnt, r.CommentCnt);
 
   const photo = within<HTMLImageElement>(card, `img_${i}`);

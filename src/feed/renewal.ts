@@ -3,7 +3,7 @@ import type { GEMRecord } from "../services/records";
 import type { GemRenewData } from "../shell/state";
 import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
-import { hide, maybeId, show } from "../shell/dom";
+import { hide, maybeId, setPressedLook, show } from "../shell/dom";
 import { getPageData } from "../shell/pages";
 import { changeTimeUnixTimeToUserTime, esc_HTML } from "../shell/text";
 import { set_likeCommentCntHtml } from "./countLine";
@@ -31,7 +31,8 @@ export function applyGemRenewData(d: GemRenewData): void {
 
   if (present(d.LikeCnt)) {
     entry.LikeCnt = d.LikeCnt;
-    maybeId(`like_${n}`)?.classList.toggle("isLiked", d.LikeFlg === 1);
+    const like = maybeId(`like_${n}`);
+    if (like) setPressedLook(like, "isLiked", d.LikeFlg === 1);
   }
   if (present(d.CommentCnt)) entry.CommentCnt = d.CommentCnt;
   set_likeCommentCntHtml(d.LikeCnt ?? -1, d.CommentCnt ?? -1, n);

@@ -4,7 +4,7 @@
  * record at the moment of the tap.
  */
 import { DETAIL_PAGE, GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
-import { byId, hide, onTap, qsa, show } from "../shell/dom";
+import { byId, hide, onTap, qsa, setPressedLook, show } from "../shell/dom";
 import { hideLoading, onPageShow, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
 import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
@@ -71,8 +71,7 @@ export function onDetailPageShow(): void {
   set_likeCommentCntHtml(Number(gem.LikeCnt), Number(gem.CommentCnt));
 
   const like = byId("likeDetail");
-  like.classList.remove("isLikedDetail");
-  if (Number(gem.LikeFlg) === 1) like.classList.add("isLikedDetail");
+  setPressedLook(like, "isLikedDetail", Number(gem.LikeFlg) === 1);
 
   if (gem.GemPict) {
     photo.src = getGemPictUrl(gem.GemPict, PhotoSize.L);

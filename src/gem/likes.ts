@@ -1,6 +1,6 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
 import { LIKE_USER_PAGE, PAGE, defGemLikeMaxCnt } from "../shell/constants";
-import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, show, stampIds } from "../shell/dom";
+import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, changePage, currentVisit, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
 import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
@@ -32,7 +32,8 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
       if (index !== null) {
         // A refreshed list has other cards at these positions.
         if (state.g_gemArrays?.[index] !== r) return;
-        maybeId(`like_${index}`)?.classList.toggle("isLiked");
+        const like = maybeId(`like_${index}`);
+        if (like) setPressedLook(like, "isLiked");
         set_likeCommentCntHtml(count, -1, index);
         return;
       }
@@ -43,13 +44,14 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
         listed.LikeCnt = count;
       }
       if (activePage() === PAGE.detail && detailGem() === r) {
-        byId("likeDetail").classList.toggle("isLikedDetail");
+        setPressedLook(byId("likeDetail"), "isLikedDetail");
         renewDetailGem({ LikeCnt: count, LikeFlg: flag });
         set_likeCommentCntHtml(count, -1);
       } else if (sameGem) {
         // The visit is over, and the renewal record now belongs to another one (or has been
         // applied already): the card takes the change itself, as with a card's own Like.
-        maybeId(`like_${listIndex}`)?.classList.toggle("isLiked", flag === 1);
+        const like = maybeId(`like_${listIndex}`);
+        if (like) setPressedLook(like, "isLiked", flag === 1);
         set_likeCommentCntHtml(count, -1, listIndex);
       }
     },

@@ -111,10 +111,10 @@ export async function initMap(areaId: string, share: number, lat: number, lon: n
   mapState.inner = inner;
   mapState.areaId = areaId;
   if (PICKING_AREAS.has(areaId)) {
-    mapState.userSetMarker = L.marker(center, { icon: markerIcon(L) }).addTo(map);
+    mapState.userSetMarker = L.marker(center, { icon: markerIcon(L), keyboard: false, interactive: false }).addTo(map);
     map.on("click", map_click);
   } else {
-    mapState.gemMarker = L.marker(center, { icon: markerIcon(L) }).addTo(map);
+    mapState.gemMarker = L.marker(center, { icon: markerIcon(L), keyboard: false, interactive: false }).addTo(map);
   }
 }
 
@@ -122,7 +122,7 @@ export async function initMap(areaId: string, share: number, lat: number, lon: n
 export function map_click(e: Pick<LeafletMouseEvent, "latlng">): void {
   const { lat, lng } = e.latlng;
   if (mapState.userSetMarker) mapState.userSetMarker.setLatLng([lat, lng]);
-  else if (leaflet && mapState.map) mapState.userSetMarker = leaflet.marker([lat, lng], { icon: markerIcon(leaflet) }).addTo(mapState.map);
+  else if (leaflet && mapState.map) mapState.userSetMarker = leaflet.marker([lat, lng], { icon: markerIcon(leaflet), keyboard: false, interactive: false }).addTo(mapState.map);
   const fields = state.dispPage === REGIST_PAGE ? ["regist_lat", "regist_lon"] : state.dispPage === EDIT_PAGE ? ["edit_lat", "edit_lon"] : null;
   if (!fields) return;
   const [latField, lonField] = fields.map((id) => maybeId<HTMLInputElement>(id));

@@ -1,8 +1,17 @@
-/** Our five-star rating: five buttons with lit and unlit star pictures. */
+/**
+ * Our five-star rating: five buttons with lit and unlit star pictures. For keys and screen readers
+ * it is a radio group (the root is named by the document): the chosen star is the checked radio
+ * and the group's one tab stop, and the arrow keys choose the star beside it, as a tap would.
+ */
 
 export const STAR_ON = "../img/star_on.png";
 export const STAR_OFF = "../img/star_off.png";
 export const STAR_COUNT = 5;
+
+/** The spoken name of star n. */
+export function starLabel(n: number): string {
+  return `星${n}つ`;
+}
 
 /** A drawn rating: `set` lights the first n stars without telling anyone. */
 export interface StarRating {
@@ -23,7 +32,8 @@ export function createStarRating(root: HTMLElement, initial: number, onRate: (n:
     current = n;
     buttons.forEach((b, i) => {
       const on = i < n;
-      b.setAttribute("aria-pressed", String(on));
+      b.setAttribute("aria-checked", String(i + 1 === n));
+      b.tabIndex = i + 1 === n || (n === 0 && i === 0) ? 0 : -1;
       b.classList.toggle("star-on", on);
       const img = b.firstElementChild as HTMLImageElement;
       img.src = on ? STAR_ON : STAR_OFF;
@@ -35,7 +45,8 @@ export function createStarRating(root: HTMLElement, initial: number, onRate: (n:
     b.type = "button";
     b.className = "star";
     b.dataset.star = String(i);
-    b.setAttribute("aria-label", `${i}`);
+    b.setAttribute("role", "radio");
+    b.setAttribute("aria-label", starLabel(i));
     const img = document.createElement("img");
     img.alt = "";
     img.draggable = false;
@@ -44,6 +55,14 @@ export function createStarRating(root: HTMLElement, initial: number, onRate: (n:
       ev.preventDefault();
       paint(i);
       onRate(i);
+    });
+    b.addEventListener("keydown", (ev) => {
+      const to = { ArrowRight: i + 1, ArrowDown: i + 1, ArrowLeft: i - 1, ArrowUp: i - 1 }[ev.key];
+      if (to === undefined) return;
+      ev.preventDefault();
+      const next = buttons[Math.min(STAR_COUNT, Math.max(1, to)) - 1];
+      next.focus();
+      next.click();
     });
     buttons.push(b);
     root.append(b);

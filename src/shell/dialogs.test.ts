@@ -173,3 +173,43 @@ describe("without the native dialogs (plain browser)", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the back key on the in-page modal", () => {
+  beforeEach(removeNative);
+  const backKey = (): boolean => document.dispatchEvent(new Event("backbutton"));
+
+  it("dismisses a confirmation as its cancel, with 0, and a message with its closing action", () => {
+    const confirmed = vi.fn();
+    ConfirmationDialog("削除しますか？", confirmed, "確認", ["キャンセル", "はい"]);
+    backKey();
+    expect(confirmed).toHaveBeenCalledExactlyOnceWith(0);
+    expect(pageDialogs()).toEqual([]);
+    ErrorSingleDialog("x");
+    expect(state.g_alertingFlg).toBe(true);
+    backKey();
+    expect(state.g_alertingFlg).toBe(false);
+    expect(pageDialogs()).toEqual([]);
+  });
+
+  it("dismisses only the topmost of two, and nothing once none is open", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    ConfirmationDialog("first", first, "確認", ["キャンセル", "はい"]);
+    ConfirmationDialog("second", second, "確認", ["キャンセル", "はい"]);
+    backKey();
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [[0]]]);
+    expect(pageDialogs().map((d) => view(d).text)).toEqual(["first"]);
+    press(pageDialogs()[0], "はい");
+    expect(first).toHaveBeenCalledExactlyOnceWith(2);
+    backKey();
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it("is named by its title and described by its message", () => {
+    ConfirmationDialog("削除しますか？", null, "確認", ["キャンセル", "はい"]);
+    const [d] = pageDialogs();
+    expect(d.getAttribute("role")).toBe("alertdialog");
+    expect(document.getElementById(d.getAttribute("aria-labelledby")!)?.textContent).toBe("確認");
+    expect(document.getElementById(d.getAttribute("aria-describedby")!)?.textContent).toBe("削除しますか？");
+  });
+});

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TapRouter, cloneTemplate, indexAmong, stampIds } from "./dom";
+import { TapRouter, bindKeyActivation, cloneTemplate, indexAmong, setEnabled, setPressedLook, stampIds } from "./dom";
 import { createTimelineDocument } from "../../tests/support/document";
 
 function drawCards(n: number): HTMLElement {
@@ -58,5 +58,83 @@ describe("TapRouter", () => {
     document.getElementById("like_0")!.click();
     expect(like).not.toHaveBeenCalled();
     expect(card).not.toHaveBeenCalled();
+  });
+});
+
+describe("keys on the controls that stand in for buttons", () => {
+  const key = (el: Element, type: "keydown" | "keyup", k: string, init: KeyboardEventInit = {}): boolean =>
+    el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true, ...init }));
+  const press = (el: Element, k: string): void => {
+    key(el, "keydown", k);
+    key(el, "keyup", k);
+  };
+
+  it("Enter and Space act as a tap, through the same handler and the same position rule", () => {
+    const list = drawCards(3);
+    const liked: string[] = [];
+    new TapRouter(list).on(".gemContent", (el) => void liked.push(el.id)).on(".Like", (el) => void liked.push(`${el.id} at ${indexAmong(el, "Like")}`));
+    bindKeyActivation(list);
+    press(document.getElementById("like_2")!, "Enter");
+    press(document.getElementById("like_1")!, " ");
+    press(document.querySelector("#gemContent_2 .text")!, "Enter");
+    expect(liked).toEqual(["like_2 at 2", "like_1 at 1", "gemContent_2"]);
+  });
+
+  it("Space acts on its release only and scrolls nothing; a held Enter acts once", () => {
+    const list = drawCards(1);
+    const like = document.getElementById("like_0")!;
+    const taps = vi.fn();
+    like.addEventListener("click", taps);
+    bindKeyActivation(list);
+    expect(key(like, "keydown", " ")).toBe(false);
+    expect(taps).not.toHaveBeenCalled();
+    key(like, "keyup", " ");
+    key(like, "keydown", "Enter");
+    key(like, "keydown", "Enter", { repeat: true });
+    expect(taps).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a disabled control", (el: HTMLElement) => setEnabled(el, false)],
+    ["the always dimmed control", (el: HTMLElement) => el.setAttribute("aria-disabled", "true")],
+  ])("%s ignores the keys", (_name, disable) => {
+    const list = drawCards(1);
+    const like = document.getElementById("like_0")!;
+    const taps = vi.fn();
+    like.addEventListener("click", taps);
+    bindKeyActivation(list);
+    disable(like);
+    press(like, "Enter");
+    press(like, " ");
+    expect(taps).not.toHaveBeenCalled();
+    setEnabled(like, true);
+    expect(like.hasAttribute("aria-disabled")).toBe(false);
+  });
+
+  it("leaves native buttons, links and other keys alone", () => {
+    document.body.innerHTML = '<button type="button" role="button">b</button><a href="#x" role="button">a</a><div role="button" tabindex="0">d</div>';
+    const taps = vi.fn();
+    document.body.addEventListener("click", (ev) => {
+      ev.preventDefault();
+      taps((ev.target as Element).tagName);
+    });
+    bindKeyActivation(document.body);
+    const [button, link, div] = Array.from(document.body.children);
+    key(button, "keydown", "Enter");
+    key(link, "keydown", "Enter");
+    press(div, "a");
+    key(div, "keydown", "Enter", { ctrlKey: true });
+    expect(taps).not.toHaveBeenCalled();
+  });
+});
+
+describe("setPressedLook", () => {
+  it("keeps aria-pressed in step with the look, set or flipped", () => {
+    drawCards(1);
+    const like = document.getElementById("like_0")!;
+    setPressedLook(like, "isLiked", true);
+    expect([like.classList.contains("isLiked"), like.getAttribute("aria-pressed")]).toEqual([true, "true"]);
+    setPressedLook(like, "isLiked");
+    expect([like.classList.contains("isLiked"), like.getAttribute("aria-pressed")]).toEqual([false, "false"]);
   });
 });

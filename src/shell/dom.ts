@@ -85,10 +85,63 @@ export function onTap(el: HTMLElement, handler: TapHandler): void {
   });
 }
 
-/** Disables or enables a control: buttons through `disabled`, links and list items through a class. */
+/**
+ * Disables or enables a control: buttons through `disabled`, links and list items through a class,
+ * which assistive technology hears as `aria-disabled`.
+ */
 export function setEnabled(el: HTMLElement, enabled: boolean): void {
   if ("disabled" in el) (el as HTMLButtonElement).disabled = !enabled;
+  else if (enabled) el.removeAttribute("aria-disabled");
+  else el.setAttribute("aria-disabled", "true");
   el.classList.toggle("ui-disabled", !enabled);
+}
+
+/**
+ * Sets or flips (`on` absent) a toggle's look `className` and keeps its `aria-pressed` in step,
+ * so the liked look is also heard.
+ */
+export function setPressedLook(el: HTMLElement, className: string, on?: boolean): void {
+  const pressed = el.classList.toggle(className, on);
+  el.setAttribute("aria-pressed", String(pressed));
+}
+
+/** What a key press acts like: the elements that stand in for buttons and tabs. */
+const KEY_CONTROLS = '[role="button"], [role="tab"]';
+
+function keyControl(target: EventTarget | null): HTMLElement | null {
+  if (!(target instanceof HTMLElement) || !target.matches(KEY_CONTROLS)) return null;
+  // Native buttons act on keys by themselves; a second click would be a second tap.
+  if (target instanceof HTMLButtonElement || target instanceof HTMLInputElement) return null;
+  return target;
+}
+
+/**
+ * Enter and Space on an element that stands in for a button act as a tap on it: the same click
+ * reaches the same delegated handler, so the position rule finds the same record. Enter acts on
+ * key down, Space on key up, as on a native button; a control marked disabled ignores both.
+ */
+export function bindKeyActivation(root: Document | HTMLElement = document): void {
+  const disabled = (el: HTMLElement): boolean => el.getAttribute("aria-disabled") === "true" || el.classList.contains("ui-disabled");
+  root.addEventListener("keydown", (e) => {
+    const ev = e as KeyboardEvent;
+    const el = keyControl(ev.target);
+    if (!el || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    // A link (a tab) acts on Enter by itself.
+    if (ev.key === "Enter" && !(el instanceof HTMLAnchorElement)) {
+      ev.preventDefault();
+      if (!ev.repeat && !disabled(el)) el.click();
+    } else if (ev.key === " ") {
+      // No page scroll; the press happens when the key comes up.
+      ev.preventDefault();
+    }
+  });
+  root.addEventListener("keyup", (e) => {
+    const ev = e as KeyboardEvent;
+    const el = keyControl(ev.target);
+    if (!el || ev.key !== " ") return;
+    ev.preventDefault();
+    if (!disabled(el)) el.click();
+  });
 }
 
 /** Gives every element of a filled template that carries `data-id="x"` the id `x_<index>`. */

@@ -6,15 +6,25 @@ import "../styles/dialogs.css";
 
 let dialogCount = 0;
 
+/** The dismissals of the in-page dialogs on screen, the topmost last. */
+const shown: ((buttonIndex: number) => void)[] = [];
+
+/** The back key dismisses the topmost in-page dialog only, as it does with native dialogs. */
+function onBackKey(): void {
+  shown[shown.length - 1]?.(0);
+}
+
 /**
  * The in-page stand-in: a modal `<dialog>` made for this one message and removed when a button
  * is pressed. Being modal it lies in the top layer, above the loading overlay; a tap outside and
- * the Escape key leave it open, like the native dialog.
+ * the Escape key leave it open, like the native dialog. The host's back key dismisses it, as it
+ * dismisses the native one: the closing action gets 0 and the page does not step back.
  */
 export function pageDialog(message: string, title: string, buttons: string[], onClose: (buttonIndex: number) => void): void {
   const dialog = document.createElement("dialog");
   dialog.className = "app-dialog";
   dialog.setAttribute("closedby", "none");
+  dialog.setAttribute("role", "alertdialog");
   const heading = document.createElement("h2");
   heading.className = "app-dialog-title";
   heading.textContent = title;
@@ -23,20 +33,27 @@ export function pageDialog(message: string, title: string, buttons: string[], on
   const body = document.createElement("p");
   body.className = "app-dialog-text";
   body.textContent = message;
+  body.id = `appDialogText${dialogCount}`;
+  dialog.setAttribute("aria-describedby", body.id);
   const row = document.createElement("div");
   row.className = "app-dialog-buttons";
   let answered = false;
+  const answer = (buttonIndex: number): void => {
+    if (answered) return;
+    answered = true;
+    shown.splice(shown.indexOf(answer), 1);
+    // While a listener is registered the back key belongs to the page (as in the host), so it
+    // cannot also step back under the dialog.
+    if (shown.length === 0) document.removeEventListener("backbutton", onBackKey, false);
+    dialog.close();
+    dialog.remove();
+    onClose(buttonIndex);
+  };
   buttons.forEach((label, i) => {
     const button = document.createElement("button");
     button.type = "button";
     button.textContent = label;
-    button.addEventListener("click", () => {
-      if (answered) return;
-      answered = true;
-      dialog.close();
-      dialog.remove();
-      onClose(i + 1);
-    });
+    button.addEventListener("click", () => answer(i + 1));
     row.append(button);
   });
   dialog.append(heading, body, row);
@@ -48,6 +65,8 @@ export function pageDialog(message: string, title: string, buttons: string[], on
     if (!answered && dialog.isConnected) dialog.showModal();
   });
   document.body.append(dialog);
+  if (shown.length === 0) document.addEventListener("backbutton", onBackKey, false);
+  shown.push(answer);
   dialog.showModal();
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   changePage, closePopup, getPageData, goBack, hideLoading, isLoading, onPageFirstShow, onPageShow,
   openPopup, removePageData, resetPages, setPageData, showLoading, startPages, bindPlatformRules, activePage, currentVisit,
+  LOADING_ENDED, LOADING_STARTED,
 } from "./pages";
 import { createTimelineDocument } from "../../tests/support/document";
 
@@ -129,6 +130,30 @@ describe("loading overlay", () => {
     hideLoading();
     expect(overlays.every((o) => o.hidden)).toBe(true);
     expect(isLoading()).toBe(false);
+  });
+
+  it("marks every page busy while it stands and says politely when loading starts and ends, once each", () => {
+    const status = (): string[] => Array.from(document.querySelectorAll("[role=status]"), (e) => e.textContent ?? "");
+    const busy = (): string[] => PAGES.filter((id) => document.getElementById(id)!.getAttribute("aria-busy") === "true");
+    hideLoading();
+    expect(status()).toEqual([]);
+    showLoading();
+    showLoading();
+    expect(busy()).toEqual(PAGES);
+    expect(status()).toEqual([LOADING_STARTED]);
+    hideLoading();
+    hideLoading();
+    expect(busy()).toEqual([]);
+    expect(status()).toEqual([LOADING_ENDED]);
+  });
+});
+
+describe("main content", () => {
+  it("only the shown page's main is the document's main", () => {
+    startPages("pageTimeLine");
+    changePage("pageRegist");
+    const shown = Array.from(document.querySelectorAll<HTMLElement>("main"), (m) => (m.hidden ? "" : m.closest("[data-role=page]")!.id));
+    expect(shown.filter(Boolean)).toEqual(["pageRegist"]);
   });
 });
 

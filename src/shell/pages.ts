@@ -5,6 +5,8 @@
  * back is `history.back()`, handled on `popstate`. Values can be attached to pages.
  */
 
+import { bindKeyActivation } from "./dom";
+
 type Handler = () => void;
 
 const firstShow = new Map<string, Handler[]>();
@@ -64,6 +66,8 @@ function display(pageId: string, scrollY = 0): void {
     const on = p === target;
     p.hidden = !on;
     p.classList.toggle("ui-page-active", on);
+    // Each page has its own main content; only the one on screen is the document's main.
+    for (const main of p.querySelectorAll<HTMLElement>(":scope > main")) main.hidden = !on;
   }
   current = pageId;
   visits += 1;
@@ -144,14 +148,50 @@ export function removePageData(pageId: string, key: string): void {
   pageData.get(pageId)?.delete(key);
 }
 
+/** Spoken when the overlay goes up and when it comes down again. */
+export const LOADING_STARTED = "読み込み中です";
+export const LOADING_ENDED = "読み込みが終わりました";
+
+let liveRegion: HTMLElement | null = null;
+
+/** The document's polite status line, made once, heard by screen readers only. */
+function announce(text: string): void {
+  if (!liveRegion?.isConnected) {
+    liveRegion = document.createElement("p");
+    liveRegion.className = "sr-only";
+    liveRegion.setAttribute("role", "status");
+    document.body.append(liveRegion);
+  }
+  liveRegion.textContent = text;
+}
+
+/** Every page of the document is busy while the overlay stands: assistive technology waits too. */
+function setBusy(busy: boolean): void {
+  for (const p of pages()) {
+    if (busy) p.setAttribute("aria-busy", "true");
+    else p.removeAttribute("aria-busy");
+  }
+}
+
 /** Shows the loading overlay of every page at once; it takes every touch while shown. */
 export function showLoading(): void {
+  const was = isLoading();
   for (const o of overlays()) o.hidden = false;
+  // Only a change is marked and said: the overlay is often shown again while it stands.
+  if (!was) {
+    setBusy(true);
+    announce(LOADING_STARTED);
+  }
 }
 
 /** Hides the loading overlay of every page at once. */
 export function hideLoading(): void {
+  const was = isLoading();
   for (const o of overlays()) o.hidden = true;
+  if (was) {
+    setBusy(false);
+    announce(LOADING_ENDED);
+  }
 }
 
 export function isLoading(): boolean {
@@ -173,9 +213,11 @@ export function closePopup(id: string): void {
 
 /**
  * Document-wide platform rules: select controls give up the focus after every change (so their
- * list closes on every device), and pop-up menus ignore the Escape key's cancel, like a tap outside.
+ * list closes on every device), pop-up menus ignore the Escape key's cancel, like a tap outside,
+ * and Enter and Space act on the elements that stand in for buttons.
  */
 export function bindPlatformRules(): void {
+  bindKeyActivation(document);
   document.addEventListener("change", (ev) => {
     if (ev.target instanceof HTMLSelectElement) ev.target.blur();
   });

@@ -28,4 +28,21 @@ describe("Tabs", () => {
     tabs.setActive(1);
     expect(log).toEqual([1]);
   });
+
+  it("is a tab list: the current tab selected and the one tab stop, arrows and Home/End move the focus", () => {
+    const tabs = new Tabs(document.getElementById("ui-tab")!);
+    const [first, second] = tabs.tabLinks;
+    const look = (): [string | null, number][] => tabs.tabLinks.map((a) => [a.getAttribute("aria-selected"), a.tabIndex]);
+    expect(look()).toEqual([["true", 0], ["false", -1]]);
+    first.focus();
+    first.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(second);
+    expect(tabs.index).toBe(0);
+    second.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(first);
+    first.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(second);
+    second.click();
+    expect(look()).toEqual([["false", -1], ["true", 0]]);
+  });
 });

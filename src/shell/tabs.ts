@@ -1,6 +1,8 @@
 /**
  * The tab widget: a bar of links, each leading to a panel by its href ("#fragment-1"), one panel
  * shown at a time. A tap on another tab runs before-activate, switches the panels, then activate.
+ * For keys and screen readers it is a tab list: the current tab is selected and is the bar's one
+ * tab stop; the arrow keys, Home and End move the focus along the bar, Enter or Space switches.
  */
 export interface TabHandlers {
   beforeActivate?: (index: number) => void;
@@ -13,12 +15,13 @@ export class Tabs {
 
   constructor(readonly root: HTMLElement, private readonly handlers: TabHandlers = {}) {
     this.links = Array.from(root.querySelectorAll<HTMLAnchorElement>('[data-role="navbar"] a[href^="#"]'));
-    this.links.forEach((a, i) =>
+    this.links.forEach((a, i) => {
       a.addEventListener("click", (ev) => {
         ev.preventDefault();
         if (i !== this.active) this.switchTo(i, true);
-      }),
-    );
+      });
+      a.addEventListener("keydown", (ev) => this.moveFocus(ev, i));
+    });
     this.showPanel(this.active);
   }
 
@@ -48,6 +51,16 @@ export class Tabs {
     this.links.forEach((a, i) => {
       const panel = this.root.querySelector<HTMLElement>(a.getAttribute("href") ?? "");
       if (panel) panel.hidden = i !== index;
+      a.setAttribute("aria-selected", String(i === index));
+      a.tabIndex = i === index ? 0 : -1;
     });
+  }
+
+  private moveFocus(ev: KeyboardEvent, from: number): void {
+    const last = this.links.length - 1;
+    const to = { ArrowRight: from + 1, ArrowLeft: from - 1, Home: 0, End: last }[ev.key];
+    if (to === undefined) return;
+    ev.preventDefault();
+    this.links[(to + last + 1) % (last + 1)]?.focus();
   }
 }
