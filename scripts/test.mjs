@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then runs every check in order and stops at the first
-// that fails: lint, type check, import rules, unit and DOM tests, then the browser tests on the production build.
+// that fails: lint, type check, import rules, unit and DOM tests, the browser tests on the production
+// build, and the build guardrails (size budget, markup of the built documents).
 import { spawnSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,6 +19,7 @@ const steps = [
   ["unit and DOM tests", ["npx", "vitest", "run", "--project", "unit"]],
   ["browser tests", ["npx", "vitest", "run", "--project", "e2e"]],
   ["bundle size", ["node", "scripts/size.mjs"]],
+  ["markup of the built documents", ["node", "scripts/markup.mjs"]],
 ];
 
 for (const [name, [cmd, ...args]] of steps) {

@@ -1,0 +1,212 @@
+/**
+ * Every screen state against the development host and its demo service, light and dark, at the
+ * three phone widths: axe-core finds no serious fault, the screens are photographed for a look,
+ * and on the main pages every control is a comfortable touch target.
+ */
+import { describe, expect, it } from "vitest";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
+import { axeFindings, controlBoxes, tooClose, tooSmall } from "./support/a11y";
+
+const journeys = useSim();
+
+/**
+ * Findings of moderate or minor impact that are accepted, each with its reason. Every other
+ * finding fails the test; critical and serious ones are never accepted.
+ */
+const ACCEPTED: Record<string, string> = {
+  "aria-allowed-role":
+    "minor: the card, detail and comment controls are list items by the app's markup (the touch feedback addresses them so) " +
+    "and carry role=button with a tab stop; they are announced and act as buttons, only HTML's list of roles for <li> is not met",
+};
+
+type Scheme = "light" | "dark";
+
+/** A look at one screen state: a screenshot, and axe when the walk checks. */
+type Visit = (name: string, fullPage?: boolean) => Promise<void>;
+
+function visitor(app: App, scheme: Scheme, width: number, withAxe: boolean, found: Record<string, unknown>): Visit {
+  return async (name, fullPage = false) => {
+    await app.idle();
+    await app.page.screenshot({ path: `e2e/screenshots/a11y-${scheme}-${width}-${name}.png`, fullPage });
+    if (!withAxe) return;
+    const bad = (await axeFindings(app.page)).filter((f) => !(f.id in ACCEPTED) || f.impact === "critical" || f.impact === "serious");
+    if (bad.length > 0) found[name] = bad;
+  };
+}
+
+async function openMenu(app: App, control: string, menu: string): Promise<void> {
+  await app.page.tap(control);
+  await app.page.waitForSelector(`#${menu}[open]`);
+  await app.idle();
+}
+
+async function closeMenu(app: App, cancel: string, menu: string): Promise<void> {
+  await app.page.tap(cancel);
+  await app.page.waitForSelector(`#${menu}:not([open])`, { state: "attached" });
+}
+
+async function back(app: App, from: string, to: string): Promise<void> {
+  await app.page.tap(`#${from} a.back`);
+  await app.onPage(to);
+}
+
+/** Every state of the timeline document, each looked at once. */
+async function walkTimeline(app: App, visit: Visit): Promise<void> {
+  await app.pictureShown("#img_0");
+  await visit("timeline");
+  await openMenu(app, "#edit_0", "popupEditOwn");
+  await visit("menu-own");
+  await closeMenu(app, "#popupCancelButton", "popupEditOwn");
+  await openMenu(app, "#edit_1", "popupEditOther");
+  await visit("menu-other");
+  await closeMenu(app, "#popupOtherCancelButton", "popupEditOther");
+
+  await app.page.tap("#gemContent_0 .text");
+  await app.onPage("pageGemDetail");
+  await app.mapStands("#mapDetail");
+  await app.page.waitForFunction(() => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === 2);
+  await app.pictureShown("#gempict");
+  await visit("detail", true);
+  await openMenu(app, "#editDetail", "popupEditOwnDetail");
+  await visit("menu-own-detail");
+  await closeMenu(app, "#popupCancelButtonDetail", "popupEditOwnDetail");
+  await openMenu(app, "#comment_edit_0", "popupEditOtherDetail");
+  await visit("menu-other-comment");
+  await closeMenu(app, "#popupOtherCancelButtonDetail", "popupEditOtherDetail");
+  await openMenu(app, "#comment_edit_1", "popupCommentEdit");
+  await visit("menu-comment");
+  await app.page.tap("#popupEditButtonComment");
+  await app.onPage("pageCommentEdit");
+  await visit("comment-edit");
+  await back(app, "pageCommentEdit", "pageGemDetail");
+  await app.page.tap("#likeDetailCnt");
+  await app.onPage("pageLikeUser");
+  await visit("like-users");
+  await back(app, "pageLikeUser", "pageGemDetail");
+  await back(app, "pageGemDetail", "pageTimeLine");
+
+  await app.page.tap("#headerNew");
+  await app.onPage("pageRegist");
+  await app.mapStands("#map");
+  await visit("posting", true);
+  await back(app, "pageRegist", "pageTimeLine");
+  await openMenu(app, "#edit_0", "popupEditOwn");
+  await app.page.tap("#popupEditButton");
+  await app.onPage("pageEdit");
+  await app.mapStands("#mapEdit");
+  await app.pictureShown("#edit_camera_pic");
+  await visit("editing", true);
+  await back(app, "pageEdit", "pageTimeLine");
+
+  await app.page.tap('#navTimeLine a[href="#fragment-3"]');
+  await app.page.waitForSelector("#groupList .GroupContent");
+  await visit("circles");
+  await app.page.tap("#groupList .GroupContent >> nth=2");
+  await app.cards(1);
+  await visit("circle-gems");
+
+  // The in-page dialog, as a plain browser without the host's dialogs draws it.
+  await app.page.tap('#navTimeLine a[href="#fragment-1"]');
+  await app.cards(10);
+  await app.page.evaluate(() => delete (navigator as { notification?: unknown }).notification);
+  await app.page.tap("#gemContent_0 .text");
+  await app.onPage("pageGemDetail");
+  await app.page.tap("#btnComment");
+  await app.page.waitForSelector("dialog.app-dialog[open]");
+  await visit("page-dialog");
+  await app.page.tap("dialog.app-dialog button");
+}
+
+const LOOKS: { scheme: Scheme; width: number }[] = [
+  { scheme: "light", width: 390 },
+  { scheme: "dark", width: 390 },
+  { scheme: "light", width: 320 },
+  { scheme: "dark", width: 320 },
+  { scheme: "light", width: 414 },
+  { scheme: "dark", width: 414 },
+];
+
+describe.each(LOOKS)("$scheme at $width px", ({ scheme, width }) => {
+  const viewport = { width, height: width === 320 ? 568 : 844 };
+  // axe runs at one width: what it checks does not change with the width; the pictures do.
+  const withAxe = width === 390;
+
+  it(`every state of the timeline document${withAxe ? " passes axe" : " is photographed"}`, async () => {
+    const app = await journeys.timeline(viewport);
+    await app.page.emulateMedia({ colorScheme: scheme });
+    const found: Record<string, unknown> = {};
+    await walkTimeline(app, visitor(app, scheme, width, withAxe, found));
+    expect(found).toEqual({});
+  });
+
+  it(`the password and diagnosis screens${withAxe ? " pass axe" : " are photographed"}`, async () => {
+    const found: Record<string, unknown> = {};
+    const password = await journeys.open("screens/password.html", viewport);
+    await password.page.emulateMedia({ colorScheme: scheme });
+    await password.onPage("pageChangePassword");
+    await visitor(password, scheme, width, withAxe, found)("password");
+    await password.close();
+
+    const diagnosis = await journeys.open("screens/diagnosis.html", viewport);
+    await diagnosis.page.emulateMedia({ colorScheme: scheme });
+    await diagnosis.page.waitForFunction(() => (document.querySelector("#score_total_value")?.textContent ?? "") !== "");
+    await visitor(diagnosis, scheme, width, withAxe, found)("diagnosis", true);
+    expect(found).toEqual({});
+  });
+});
+
+describe("touch targets at 320 px", () => {
+  const viewport = { width: 320, height: 568 };
+
+  async function measure(app: App): Promise<{ small: string[]; close: string[] }> {
+    const boxes = await controlBoxes(app.page);
+    expect(boxes.length).toBeGreaterThan(3);
+    return { small: tooSmall(boxes), close: tooClose(boxes) };
+  }
+
+  it("every visible control of the timeline, detail and posting pages is at least 44 × 44 and 8 px from the next", async () => {
+    const app = await journeys.timeline(viewport);
+    // The first cards hold a photo, a circle name, a mutter without お気に入り and empty count lines.
+    await app.swipeUntilCards(20);
+    await app.toTop();
+    const timeline = await measure(app);
+
+    await app.page.tap("#gemContent_0 .text");
+    await app.onPage("pageGemDetail");
+    await app.mapStands("#mapDetail");
+    await app.page.waitForFunction(() => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === 2);
+    const detail = await measure(app);
+    await back(app, "pageGemDetail", "pageTimeLine");
+
+    await app.page.tap("#headerNew");
+    await app.onPage("pageRegist");
+    await app.mapStands("#map");
+    const posting = await measure(app);
+
+    expect({ timeline, detail, posting }).toEqual({
+      timeline: { small: [], close: [] },
+      detail: { small: [], close: [] },
+      posting: { small: [], close: [] },
+    });
+  });
+
+  it("the two rows of card controls line up, also on a mutter without お気に入り", async () => {
+    const app = await journeys.timeline(viewport);
+    await app.swipeUntilCards(20);
+    const columns = await app.page.$$eval("#divGemsearchResult > .post:not([hidden])", (cards) =>
+      cards.map((card) => {
+        const left = (sel: string): number | null => {
+          const el = card.querySelector<HTMLElement>(sel);
+          return el && el.offsetParent !== null ? Math.round(el.getBoundingClientRect().left) : null;
+        };
+        return { like: left(".Like"), comment: left(".Comment"), favorite: left(".Favorite"), edit: left(".Edit"), mutter: card.querySelector<HTMLElement>(".Favorite")?.hidden ?? false };
+      }),
+    );
+    expect(columns.some((c) => c.mutter)).toBe(true);
+    for (const c of columns) {
+      expect(c.edit).toBe(c.comment);
+      if (!c.mutter) expect(c.favorite).toBe(c.like);
+    }
+  });
+});

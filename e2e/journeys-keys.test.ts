@@ -1,0 +1,104 @@
+/**
+ * A journey with the keyboard alone against the development host and its demo service: from the
+ * start, like the third GEM, open it, write and send a comment, go back, and post a text. Each
+ * step is checked by what the host received.
+ */
+import { describe, expect, it } from "vitest";
+import { createDemoService } from "../host-sim/demo-service.js";
+import { useSim } from "./support/browser";
+import type { App } from "./support/sim";
+
+const journeys = useSim();
+
+/** The demo timeline's first page (card i shows record i). */
+function firstPage(): Record<string, unknown>[] {
+  const a = createDemoService().handle("Quorlin", "searchGEMTimeline", ["", "", 10, 0]);
+  if (!("ok" in a)) throw new Error(a.err);
+  return (JSON.parse(a.ok) as Record<string, unknown>[]).slice(1);
+}
+
+/**
+ * Presses Tab (Shift+Tab going `back`) until the focus is on `selector`; fails when it never gets
+ * there, so reaching a control proves that the keys can reach it.
+ */
+async function tabTo(app: App, selector: string, back = false, max = 120): Promise<number> {
+  for (let presses = 0; presses < max; presses++) {
+    if (await app.page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return presses;
+    await app.page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  throw new Error(`${selector} not reached with ${max} presses of ${back ? "Shift+Tab" : "Tab"}`);
+}
+
+describe("keyboard journey", () => {
+  it("likes the third GEM, opens it, comments, goes back and posts, with keys only", async () => {
+    const third = firstPage()[2];
+    const app = await journeys.timeline();
+    const before = await app.page.getAttribute("#like_2", "aria-pressed");
+    const action = before === "true" ? "dislikeGEM" : "likeGEM";
+
+    // Tab order follows the reading order: the header, the search field, the tabs, then card by card.
+    await tabTo(app, "#like_2");
+    await app.page.keyboard.press("Enter");
+    await expect.poll(() => app.count(action)).toBe(1);
+    expect((await app.calls(action))[0].args).toEqual([third.Id]);
+    await expect.poll(() => app.page.getAttribute("#like_2", "aria-pressed")).toBe(before === "true" ? "false" : "true");
+    expect(await app.page.$$eval(".Like[aria-pressed]", (e) => e.length)).toBe(10);
+
+    // Back up to the card's text block, its way into the GEM; Space opens it as a tap would.
+    await tabTo(app, "#gemContent_2 .text", true);
+    await app.page.keyboard.press(" ");
+    await app.onPage("pageGemDetail");
+    expect((await app.calls("searchGEMID")).at(-1)?.args).toEqual([third.Id]);
+    // The third GEM has no comments yet: the service says so with an error answer, which the adapter logs.
+    await expect.poll(() => app.errors).toEqual(["console: call_getGEMComment: コメントはありません。"]);
+    app.errors.splice(0);
+
+    await tabTo(app, "#txtComment");
+    await app.page.keyboard.type("キーだけで書きました");
+    await tabTo(app, "#btnComment");
+    await app.page.keyboard.press("Enter");
+    await expect.poll(() => app.count("regenerateGEMComment")).toBe(1);
+    expect((await app.calls("regenerateGEMComment"))[0].args).toEqual([third.Id, "キーだけで書きました"]);
+    await app.idle();
+
+    await tabTo(app, "#pageGemDetail a.back", true);
+    await app.page.keyboard.press("Enter");
+    await app.onPage("pageTimeLine");
+
+    await tabTo(app, "#headerNew", true);
+    await app.page.keyboard.press("Enter");
+    await app.onPage("pageRegist");
+    await tabTo(app, "#regist_text");
+    await app.page.keyboard.type("キーボードから投稿");
+    await tabTo(app, "#regist_button");
+    await app.page.keyboard.press("Enter");
+    await expect.poll(() => app.count("registGEM")).toBe(1);
+    expect((await app.calls("registGEM"))[0].args[2]).toBe("キーボードから投稿");
+    await app.onPage("pageTimeLine");
+  });
+
+  it("the menus take the focus and give it back to the control that opened them", async () => {
+    const app = await journeys.timeline();
+    await tabTo(app, "#edit_0");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForSelector("#popupEditOwn[open]");
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("popupEditButton");
+    await tabTo(app, "#popupCancelButton");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForSelector("#popupEditOwn:not([open])", { state: "attached" });
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("edit_0");
+
+    // The tab bar: the arrow moves to the other tab, Enter switches to it.
+    await tabTo(app, "#navTimeLine a[aria-selected=true]", true);
+    await app.page.keyboard.press("ArrowRight");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForSelector("#groupList .GroupContent");
+    expect(await app.page.getAttribute('#navTimeLine a[href="#fragment-3"]', "aria-selected")).toBe("true");
+    await app.idle();
+    // A circle tile opens its circle's GEMs from the keys too.
+    await tabTo(app, "#groupList .GroupContent:nth-child(3)");
+    await app.page.keyboard.press("Enter");
+    await app.cards(1);
+    expect(await app.count("searchGEM")).toBeGreaterThan(0);
+  });
+});
