@@ -160,6 +160,9 @@ describe("touch targets at 320 px", () => {
   const viewport = { width: 320, height: 568 };
 
   async function measure(app: App): Promise<{ small: string[]; close: string[] }> {
+    // From the top: the fixed header then stands where it stands for the first controls.
+    await app.toTop();
+    expect(await app.scrollY()).toBe(0);
     const boxes = await controlBoxes(app.page);
     expect(boxes.length).toBeGreaterThan(3);
     return { small: tooSmall(boxes), close: tooClose(boxes) };

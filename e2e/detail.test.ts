@@ -101,7 +101,8 @@ describe("opening a GEM from its card", () => {
     expect(await page.isVisible(sel.favorite)).toBe(false);
     expect(await shownText(page, sel.countLine)).toBe("");
     const before = (await host.calls()).length;
-    await page.tap(sel.commentControl);
+    // Marked disabled for assistive technology, which Playwright honours; a finger taps it anyway.
+    await page.tap(sel.commentControl, { force: true });
     await page.waitForTimeout(200);
     expect((await host.calls()).length).toBe(before);
     expect(await host.navigations()).toEqual([]);

@@ -83,8 +83,11 @@ describe("pull to refresh on the timeline", () => {
     expect(look.width).toBe(0);
     expect(look.height).toBe(50);
     expect(look.fontSize).toBeLessThanOrEqual(13);
+    // A grey lighter than the page's text, yet one that still reads at 4.5:1 on the page's ground.
     const [r, g, b] = look.colour.match(/\d+/g)!.map(Number);
-    expect(Math.min(r, g, b)).toBeGreaterThan(140);
+    expect(r === g && g === b && r > 0x22).toBe(true);
+    const lum = (v: number): number => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    expect((lum(0xf2) + 0.05) / (lum(r) + 0.05)).toBeGreaterThanOrEqual(4.5);
     expect(Math.abs(look.centre)).toBeLessThan(1);
     expect(await listOffset(t.page)).toBeCloseTo(REST, 1);
     await t.page.screenshot({ path: "e2e/screenshots/pull-rest.png" });

@@ -29,6 +29,9 @@ const ALLOWED = [
   // Template links whose text is set when a card or row is drawn (name, circle, counts); a link
   // left empty is not shown (display: none), so it is neither seen nor reached.
   { file: "index.html", rule: "wcag/h30", selector: /^#(timelinePost|tplCommentRow|tplLikeUserRow) / },
+  // The timeline document holds its six pages at once, each with its own main content; the pages
+  // not on screen are hidden (the page element carries `hidden`), so one main is exposed at a time.
+  { file: "index.html", rule: "no-multiple-main" },
   // Controls that stand in for buttons (role=button with a tab stop) where the app's markup fixes
   // another element: the card, detail and comment controls are list items, the circle tile holds
   // a picture block and a name paragraph, the card's text block holds the text with its breaks.

@@ -148,15 +148,6 @@ describe("loading overlay", () => {
   });
 });
 
-describe("main content", () => {
-  it("only the shown page's main is the document's main", () => {
-    startPages("pageTimeLine");
-    changePage("pageRegist");
-    const shown = Array.from(document.querySelectorAll<HTMLElement>("main"), (m) => (m.hidden ? "" : m.closest("[data-role=page]")!.id));
-    expect(shown.filter(Boolean)).toEqual(["pageRegist"]);
-  });
-});
-
 describe("pop-up menus", () => {
   it("open modally and stay open on a tap outside and on the cancel key", () => {
     startPages("pageTimeLine");

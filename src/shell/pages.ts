@@ -66,8 +66,6 @@ function display(pageId: string, scrollY = 0): void {
     const on = p === target;
     p.hidden = !on;
     p.classList.toggle("ui-page-active", on);
-    // Each page has its own main content; only the one on screen is the document's main.
-    for (const main of p.querySelectorAll<HTMLElement>(":scope > main")) main.hidden = !on;
   }
   current = pageId;
   visits += 1;
