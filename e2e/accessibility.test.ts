@@ -213,3 +213,35 @@ describe("touch targets at 320 px", () => {
     }
   });
 });
+
+describe("reduced motion", () => {
+  it.each([
+    { motion: "reduce" as const, slides: false },
+    { motion: "no-preference" as const, slides: true },
+  ])("with $motion the pulled list slides back: $slides; the refresh is asked for at the release either way", async ({ motion, slides }) => {
+    const app = await journeys.timeline();
+    await app.page.emulateMedia({ reducedMotion: motion });
+    const before = await app.count("searchGEMTimeline");
+    await app.swipe(220, { y0: 320, steps: 11 });
+    // Read at once after the release: a slide is under way, or the list already stands at rest.
+    const look = await app.page.evaluate(() => {
+      const list = document.getElementById("divGemsearchResult")!;
+      const css = getComputedStyle(list);
+      return { longest: Math.max(...css.transitionDuration.split(",").map((d) => parseFloat(d))), at: new DOMMatrix(css.transform).m42, rest: -(document.querySelector<HTMLElement>(".pull_indicator")!.offsetHeight - 40) };
+    });
+    expect(await app.count("searchGEMTimeline")).toBe(before + 1);
+    expect(look.longest > 0).toBe(slides);
+    if (!slides) expect(look.at).toBeCloseTo(look.rest, 0);
+    await app.cards(10);
+    await app.idle();
+  });
+});
+
+describe("the static diagnosis page", () => {
+  it.each(["light", "dark"] as const)("passes axe in %s", async (scheme) => {
+    const app = await journeys.open("screens/diagnosis-about.html");
+    await app.page.emulateMedia({ colorScheme: scheme });
+    await app.page.screenshot({ path: `e2e/screenshots/a11y-${scheme}-390-diagnosis-about.png` });
+    expect((await axeFindings(app.page)).filter((f) => !(f.id in ACCEPTED))).toEqual([]);
+  });
+});

@@ -4,18 +4,10 @@
  * step is checked by what the host received.
  */
 import { describe, expect, it } from "vitest";
-import { createDemoService } from "../host-sim/demo-service.js";
 import { useSim } from "./support/browser";
 import type { App } from "./support/sim";
 
 const journeys = useSim();
-
-/** The demo timeline's first page (card i shows record i). */
-function firstPage(): Record<string, unknown>[] {
-  const a = createDemoService().handle("Quorlin", "searchGEMTimeline", ["", "", 10, 0]);
-  if (!("ok" in a)) throw new Error(a.err);
-  return (JSON.parse(a.ok) as Record<string, unknown>[]).slice(1);
-}
 
 /**
  * Presses Tab (Shift+Tab going `back`) until the focus is on `selector`; fails when it never gets
@@ -31,7 +23,8 @@ async function tabTo(app: App, selector: string, back = false, max = 120): Promi
 
 describe("keyboard journey", () => {
   it("likes the third GEM, opens it, comments, goes back and posts, with keys only", async () => {
-    const third = firstPage()[2];
+    // The demo timeline's first page as the seeded service answers it (card i shows record i).
+    const third = journeys.sim.exec("searchGEMTimeline", ["", "", 10, 0]).slice(1)[2];
     const app = await journeys.timeline();
     const before = await app.page.getAttribute("#like_2", "aria-pressed");
     const action = before === "true" ? "dislikeGEM" : "likeGEM";
