@@ -159,12 +159,13 @@ describe.each(LOOKS)("$scheme at $width px", ({ scheme, width }) => {
 describe("touch targets at 320 px", () => {
   const viewport = { width: 320, height: 568 };
 
-  async function measure(app: App): Promise<{ small: string[]; close: string[] }> {
+  async function measure(app: App, atLeast: number): Promise<{ small: string[]; close: string[] }> {
     // From the top: the fixed header then stands where it stands for the first controls.
     await app.toTop();
     expect(await app.scrollY()).toBe(0);
     const boxes = await controlBoxes(app.page);
-    expect(boxes.length).toBeGreaterThan(3);
+    // Every screen was walked: a card has five to ten controls, a page of its own a handful.
+    expect(boxes.length).toBeGreaterThanOrEqual(atLeast);
     return { small: tooSmall(boxes), close: tooClose(boxes) };
   }
 
@@ -173,19 +174,19 @@ describe("touch targets at 320 px", () => {
     // The first cards hold a photo, a circle name, a mutter without お気に入り and empty count lines.
     await app.swipeUntilCards(20);
     await app.toTop();
-    const timeline = await measure(app);
+    const timeline = await measure(app, 20 * 5);
 
     await app.page.tap("#gemContent_0 .text");
     await app.onPage("pageGemDetail");
     await app.mapStands("#mapDetail");
     await app.page.waitForFunction(() => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === 2);
-    const detail = await measure(app);
+    const detail = await measure(app, 15);
     await back(app, "pageGemDetail", "pageTimeLine");
 
     await app.page.tap("#headerNew");
     await app.onPage("pageRegist");
     await app.mapStands("#map");
-    const posting = await measure(app);
+    const posting = await measure(app, 8);
 
     expect({ timeline, detail, posting }).toEqual({
       timeline: { small: [], close: [] },
@@ -227,11 +228,11 @@ describe("reduced motion", () => {
     const look = await app.page.evaluate(() => {
       const list = document.getElementById("divGemsearchResult")!;
       const css = getComputedStyle(list);
-      return { longest: Math.max(...css.transitionDuration.split(",").map((d) => parseFloat(d))), at: new DOMMatrix(css.transform).m42, rest: -(document.querySelector<HTMLElement>(".pull_indicator")!.offsetHeight - 40) };
+      // At rest the list stands at its place with no offset left to slide back.
+      return { longest: Math.max(...css.transitionDuration.split(",").map((d) => parseFloat(d))), away: Math.abs(new DOMMatrix(css.transform).m42) };
     });
     expect(await app.count("searchGEMTimeline")).toBe(before + 1);
-    expect(look.longest > 0).toBe(slides);
-    if (!slides) expect(look.at).toBeCloseTo(look.rest, 0);
+    expect({ slide: look.longest > 0, away: look.away > 1 }).toEqual({ slide: slides, away: slides });
     await app.cards(10);
     await app.idle();
   });

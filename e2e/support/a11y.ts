@@ -52,22 +52,42 @@ export interface ControlBox {
 }
 
 /**
- * The boxes of the visible controls of the shown page (of the open pop-up, when one is open),
- * the map itself left out (it is a pan area, not a control; its own controls count).
+ * The boxes of the visible controls of the shown page (of the open pop-up, when one is open), in
+ * page coordinates, the map itself left out (it is a pan area, not a control; its own controls
+ * count). The page is walked screen by screen from the top, and a control is measured while it
+ * stands wholly in view: cards far off screen are not laid out, so their boxes mean nothing until
+ * they are scrolled to. The fixed header's controls are measured at the top, where they stand
+ * above the first controls of the page.
  */
 export function controlBoxes(page: Page): Promise<ControlBox[]> {
-  return page.evaluate((sel) => {
+  return page.evaluate(async (sel) => {
+    const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
     const modal = document.querySelector("dialog[open]");
     const scope = modal ?? document.querySelector("[data-role=page]:not([hidden])") ?? document.body;
+    const fixed = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).position === "fixed") return true;
+      return false;
+    };
+    const seen = new Set<Element>();
     const boxes: ControlBox[] = [];
-    for (const el of scope.querySelectorAll<HTMLElement>(sel)) {
-      if (el.classList.contains("leaflet-container")) continue;
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (r.width === 0 || r.height === 0 || style.visibility === "hidden") continue;
-      const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 16);
-      boxes.push({ what: `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className} "${text}"`, x: r.x, y: r.y + window.scrollY, width: r.width, height: r.height });
+    const end = modal ? 0 : document.documentElement.scrollHeight;
+    for (let y = 0; y <= end; y += Math.floor(window.innerHeight / 2)) {
+      window.scrollTo(0, y);
+      await frame();
+      const top = window.scrollY === 0 ? 0 : (document.querySelector("[data-role=page]:not([hidden]) .app-header")?.getBoundingClientRect().bottom ?? 0);
+      for (const el of scope.querySelectorAll<HTMLElement>(sel)) {
+        if (seen.has(el) || el.classList.contains("leaflet-container")) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+        const isFixed = fixed(el);
+        if (isFixed ? window.scrollY !== 0 : r.top < top || r.bottom > window.innerHeight) continue;
+        seen.add(el);
+        const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 16);
+        boxes.push({ what: `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}.${el.className} "${text}"`, x: r.x, y: r.y + window.scrollY, width: r.width, height: r.height });
+      }
+      if (window.scrollY + window.innerHeight >= document.documentElement.scrollHeight) break;
     }
+    window.scrollTo(0, 0);
     return boxes;
   }, CONTROLS);
 }
