@@ -10,7 +10,7 @@ import { usePhoneContexts } from "./support/browser";
 import { gem, listAnswer, singleAnswer } from "./support/envelope";
 import type { FakeHost } from "./support/fake-host";
 import { ME, comment, commentsAnswer, openDetail, openTimeline, sel, waitOverlayGone } from "./support/detail-page";
-import { openPosting, sel as postSel } from "./support/post-page";
+import { openCardMenu, openEditFromCard, openPosting, sel as postSel } from "./support/post-page";
 
 const phone = usePhoneContexts();
 
@@ -125,6 +125,57 @@ const cases: LateCase[] = [
     },
   },
   {
+    name: "A deleted from its detail page, answered while B is open",
+    hold: ["deleteGEM"],
+    async act(page, host) {
+      await host.setAnswer("searchGEMID", { ok: singleAnswer(A) });
+      await page.tap(postSel.detailEdit);
+      await page.waitForSelector(`${postSel.ownMenuDetail}[open]`);
+      await waitOverlayGone(page);
+      await page.tap(postSel.ownMenuDeleteDetail);
+      await host.waitForDialog(1);
+      await host.press(0, 2);
+    },
+    async moveOn(page, host) {
+      await host.waitForCalls("deleteGEM");
+      await back(page);
+      await openB(page, host);
+    },
+    answer: (_page, host) => answerHeld(host, "deleteGEM"),
+    async check(page) {
+      await expectBDetail(page);
+      await back(page);
+      await expectBCard(page);
+      // The deleted GEM's own card is hidden.
+      expect(await page.isHidden(`#divGemsearchResult > .post:has(${sel.card(0)})`)).toBe(true);
+    },
+  },
+  {
+    name: "A edited, answered after B's menu was opened",
+    fromTimeline: true,
+    hold: ["updateGEM"],
+    async act(page, host) {
+      await openEditFromCard(page, host, 0, A);
+      await page.fill(postSel.editText, "new text of A");
+      await page.tap(postSel.editSend);
+    },
+    async moveOn(page, host) {
+      await host.waitForCalls("updateGEM");
+      await back(page);
+      await waitOverlayGone(page);
+      await openCardMenu(page, host, 1, B);
+      await host.setAnswer("searchGEMID", { ok: singleAnswer({ ...A, Text: "new text of A" }) });
+    },
+    answer: (_page, host) => answerHeld(host, "updateGEM"),
+    async check(page) {
+      expect(await page.isVisible(`${postSel.ownMenu}[open]`)).toBe(true);
+      expect(await page.isVisible(sel.timeline)).toBe(true);
+      await expectBCard(page);
+      // B's menu prepared B's edit page, which keeps B's text.
+      expect(await page.inputValue(postSel.editText)).toBe("text of B");
+    },
+  },
+  {
     name: "a post, answered after the user left the posting page and opened B",
     fromTimeline: true,
     hold: ["registGEM"],
@@ -144,6 +195,31 @@ const cases: LateCase[] = [
       await expectBDetail(page);
       await back(page);
       await expectBCard(page);
+    },
+  },
+  {
+    name: "a GEM edit, answered after the user went back and opened B",
+    fromTimeline: true,
+    hold: ["updateGEM"],
+    async act(page, host) {
+      await openEditFromCard(page, host, 0, A);
+      await page.fill(postSel.editText, "new text of A");
+      await page.tap(postSel.editSend);
+    },
+    async moveOn(page, host) {
+      await host.waitForCalls("updateGEM");
+      await back(page);
+      await waitOverlayGone(page);
+      await openB(page, host);
+      await host.setAnswer("searchGEMID", { ok: singleAnswer({ ...A, Text: "new text of A" }) });
+    },
+    answer: (_page, host) => answerHeld(host, "updateGEM"),
+    async check(page) {
+      await expectBDetail(page);
+      await back(page);
+      await expectBCard(page);
+      // The edited GEM's own card takes the change through the renewal record.
+      expect(await page.locator(`${sel.card(0)} .text`).innerText()).toBe("new text of A");
     },
   },
   {

@@ -1,7 +1,7 @@
 /** Deleting a GEM from its menu on the timeline or on the detail page, once the user confirms. */
 import { state, newGemRenewData } from "../shell/state";
 import { PAGE } from "../shell/constants";
-import { closePopup, getPageData, goBack, hideLoading, setPageData, showLoading } from "../shell/pages";
+import { closePopup, currentVisit, getPageData, goBack, hideLoading, setPageData, showLoading } from "../shell/pages";
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
@@ -20,19 +20,29 @@ function askDelete(onYes: () => void, button: HTMLElement): void {
   );
 }
 
+/**
+ * Hides card n as deleted, when it still shows GEM `id`: a list refreshed meanwhile has another
+ * record at that place, whose card stays.
+ */
+function hideDeletedCard(n: number | undefined, id: string): void {
+  if (n === undefined || n < 0) return;
+  const entry = state.g_gemArrays?.[n];
+  if (!entry || entry.Id !== id) return;
+  hide(maybeId(`gemContent_${n}`)?.closest<HTMLElement>(".post"));
+  entry.isDelete = "1";
+}
+
 /** "削除" of the timeline's menu: deletes the GEM of edit_id and hides its card at once. */
 export function tap_delete(): void {
   closePopup("popupEditOwn");
   askDelete(() => {
     showLoading();
-    state.dataAdapter.call_deleteGEM(editedGemId()).then(
+    // The GEM and card of this menu, as they are now: another menu may prepare others meanwhile.
+    const id = editedGemId();
+    const n = getPageData<number>(PAGE.edit, "Index");
+    state.dataAdapter.call_deleteGEM(id).then(
       () => {
-        const n = getPageData<number>(PAGE.edit, "Index");
-        if (n !== undefined && n >= 0) {
-          hide(maybeId(`gemContent_${n}`)?.closest<HTMLElement>(".post"));
-          const entry = state.g_gemArrays?.[n];
-          if (entry) entry.isDelete = "1";
-        }
+        hideDeletedCard(n, id);
         hideLoading();
       },
       () => hideLoading(),
@@ -45,9 +55,20 @@ export function tap_delete_detail(): void {
   closePopup("popupEditOwnDetail");
   askDelete(() => {
     showLoading();
-    state.dataAdapter.call_deleteGEM(editedGemId()).then(
+    const id = editedGemId();
+    const index = getPageData<number>(PAGE.detail, "Index") ?? -1;
+    const visit = currentVisit();
+    state.dataAdapter.call_deleteGEM(id).then(
       () => {
-        const renew = newGemRenewData(getPageData<number>(PAGE.detail, "Index") ?? -1);
+        // The user has left this GEM's page meanwhile (the back key works while the overlay is
+        // up) and may be on another GEM's: the deleted GEM's card is hidden now, and the page and
+        // the renewal record of that other visit are left alone.
+        if (!visit.stillHere()) {
+          hideDeletedCard(index, id);
+          hideLoading();
+          return;
+        }
+        const renew = newGemRenewData(index);
         renew.DelFlg = true;
         setPageData(PAGE.timeline, "GemRenewData", renew);
         goBack();

@@ -1,7 +1,7 @@
 /** The edit page: filled from the GEM chosen in a menu, its photo controls, and sending the edit. */
 import { state, newGemRenewData } from "../shell/state";
 import { DELETE, EDIT_PAGE, GENRE_GEM, GENRE_MUTTER, LEAVE, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
-import { getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
+import { currentVisit, getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
 import { byId, hide, setEnabled, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { drawnPart, esc_Scrn } from "../shell/text";
@@ -11,6 +11,7 @@ import { getGemPictUrl, molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "./afresh";
 import type { GEMRecord } from "../services/records";
+import type { GemRenewData } from "../shell/state";
 
 
 function editPage(): HTMLElement {
@@ -138,11 +139,13 @@ export function tap_edit(): void {
   }
 
   const delPicture = state.g_delPicture;
+  // The GEM and card this edit is for, as they are now: a menu opened while the answer is on its
+  // way prepares the edit page for another GEM.
+  const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
+  const i = getPageData<number>(PAGE.edit, "Index") ?? -1;
+  const visit = currentVisit();
   state.dataAdapter.call_updateGEM(id, lat, lon, text, picture, accessFlg, delPicture, mode).then(
     () => {
-      const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
-      const i = getPageData<number>(PAGE.edit, "Index") ?? -1;
-
       const renew = newGemRenewData(i);
       renew.Text = text;
       if (!r?.GroupId) renew.Access = Number(accessFlg) === MINE_ACS_FLG ? MINE : PUBLIC;
@@ -153,6 +156,10 @@ export function tap_edit(): void {
       }
       renew.Lat = lat;
       renew.Lon = lon;
+      if (!visit.stillHere()) {
+        afterLateEdit(renew, id);
+        return;
+      }
       setPageData(PAGE.timeline, "GemRenewData", renew);
 
       // The return waits for the fresh record, so that the detail page (and the card's date)
@@ -162,9 +169,14 @@ export function tap_edit(): void {
         clearButtonLooks();
       };
       // A GEM deleted meanwhile has no dialog here: the edit itself has been answered.
-      fetchGemAfresh(id, { listed: r, deletedMessage: null }).then(
+      fetchGemAfresh(id, { listed: r, deletedMessage: null, visit }).then(
         (fresh) => {
-          if (!fresh) return;
+          if (!fresh) {
+            // Gone from the edit page meanwhile: the user stays where they turned to.
+            hideLoading();
+            clearButtonLooks();
+            return;
+          }
           setPageData(PAGE.detail, "gemContent", fresh.gem);
           setPageData(PAGE.detail, "Index", i);
           removePageData(PAGE.edit, "gemContent");
@@ -178,6 +190,22 @@ export function tap_edit(): void {
       clearButtonLooks();
     },
   );
+}
+
+/**
+ * An edit answered after the user left the edit page (the back key works while the overlay is
+ * up) and perhaps opened another GEM: the user stays there. The edited GEM's card takes the
+ * change through the renewal slot when the slot is free or already waits for that card; a record
+ * waiting for another card belongs to the visit now under way and is kept.
+ */
+function afterLateEdit(renew: GemRenewData, id: string): void {
+  const stillListed = state.g_gemArrays?.[renew.Index]?.Id === id;
+  const waiting = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
+  if (stillListed && (!waiting || waiting.Index === renew.Index)) {
+    setPageData(PAGE.timeline, "GemRenewData", waiting ? { ...waiting, ...renew } : renew);
+  }
+  hideLoading();
+  clearButtonLooks();
 }
 
 /** Binds the edit page: its send button, photo controls and page-shown step. */
