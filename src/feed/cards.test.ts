@@ -9,9 +9,10 @@ import { set_likeCommentCntHtml } from "./countLine";
 import { bindCards, open_maphtml_from_timeline } from "./cardControls";
 import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
 import type { GEMRecord } from "../services/records";
+import { tap } from "../../tests/support/document";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../gem/likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
 vi.mock("../gem/favorites", () => ({ addFavorite: vi.fn() }));
 vi.mock("../gem/menus", () => ({ tap_card_edit: vi.fn() }));
@@ -30,10 +31,6 @@ function draw(records: GEMRecord[]): void {
 }
 
 const cards = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#divGemsearchResult > .post"));
-const tap = (el: Element | null): void => {
-  if (!el) throw new Error("nothing to tap");
-  el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-};
 
 useRecordingAdapter((a) => {
   adapter = a;

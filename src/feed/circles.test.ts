@@ -9,14 +9,14 @@ import { set_gemList } from "./cards";
 import { circleRecord, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
 import type { CircleRecord } from "../services/records";
+import { tap } from "../../tests/support/document";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");
 
 let adapter: RecordingAdapter;
-const tap = (el: Element): void => void el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
 const tiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#groupList .GroupContent"));
 const field = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
 const scopeLabels = (): string[] => Array.from(byId<HTMLSelectElement>("select_regist_accessFlg").options).map((o) => `${o.text}=${o.value}`);
@@ -122,7 +122,7 @@ describe("circle timeline", () => {
 
   it("a tile tap clears the keyword, names the circle and queries its GEMs unfiltered", () => {
     field().value = "typed on the list";
-    tap(tiles()[1].querySelector("img")!);
+    tap(tiles()[1].querySelector("img"));
     expect(isLoading()).toBe(true);
     expect(tiles()[1].classList.contains("selected")).toBe(true);
     expect(tiles()[0].classList.contains("selected")).toBe(false);

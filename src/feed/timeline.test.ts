@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
+import { createTimelineDocument, tap } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
@@ -13,7 +13,7 @@ import { startTimelineScreen } from "../../tests/support/timeline-screen";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
 vi.mock("../gem/regist", () => ({ open_regist_html: vi.fn() }));
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");
 const regist = await import("../gem/regist");
@@ -21,7 +21,6 @@ const regist = await import("../gem/regist");
 let adapter: RecordingAdapter;
 
 const field = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
-const tap = (el: Element): void => void el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
 const tabLink = (n: number): HTMLAnchorElement => byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a")[n];
 const activeTabs = (): string[] => Array.from(byId("navTimeLine").querySelectorAll("a.ui-btn-active")).map((a) => a.getAttribute("href") ?? "");
 

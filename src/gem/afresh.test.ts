@@ -4,7 +4,7 @@ import { gemRecord } from "../../tests/support/records";
 import { mockAdapter } from "../../tests/support/mock-adapter";
 import type { GEMRecord } from "../services/records";
 
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 const { ErrorDialog } = await import("../shell/dialogs");
 const { fetchGemAfresh } = await import("./afresh");
 

@@ -3,7 +3,7 @@ import { createTimelineDocument } from "../../tests/support/document";
 import { resetState, state } from "../shell/state";
 import { DELETE, EDIT_PAGE, LEAVE, REGIST_PAGE } from "../shell/constants";
 
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../services/bridge", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/bridge")>()),
   getPicture: vi.fn(),

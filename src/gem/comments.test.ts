@@ -11,12 +11,7 @@ import { bindComments, commit_comment, onClickBtnComment, set_gemCommentList, ta
 import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
-vi.mock("../shell/dialogs", () => ({
-  ErrorDialog: vi.fn(),
-  ErrorSingleDialog: vi.fn(),
-  MessageDialog: vi.fn(),
-  ConfirmationDialog: vi.fn(),
-}));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 let adapter: FakeAdapter;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

@@ -145,14 +145,14 @@ describe("detail page controls", () => {
     openDetail(gemRecord({ Guid: "first" }));
     setPageData(PAGE.detail, "gemContent", gemRecord({ Guid: "replaced" }));
     const [avatar, name] = $(PAGE.detail).querySelectorAll("#userDetail");
-    tap(avatar.querySelector("img")!);
-    tap(name.querySelector("a")!);
+    tap(avatar.querySelector("img"));
+    tap(name.querySelector("a"));
     expect(vi.mocked(showUserDetail).mock.calls).toEqual([["replaced"], ["replaced"]]);
   });
 
   it("asks for the circle's profile and the route", () => {
     openDetail(gemRecord({ GroupId: "c9", GroupName: "circle", Lat: 35.1, Lon: 139.2 }));
-    tap($("groupDetail").querySelector("a")!);
+    tap($("groupDetail").querySelector("a"));
     tap($("naviDetail"));
     expect(showGroupDetail).toHaveBeenCalledWith("c9");
     expect(searchRoute).toHaveBeenCalledWith(35.1, 139.2);
@@ -168,7 +168,7 @@ describe("detail page controls", () => {
   it("does nothing for the dimmed コメント control", () => {
     openDetail(gemRecord());
     const calls = adapter.call_getGEMComment.mock.calls.length;
-    tap($(PAGE.detail).querySelector(".CommentDetail")!);
+    tap($(PAGE.detail).querySelector(".CommentDetail"));
     expect(adapter.call_getGEMComment.mock.calls.length).toBe(calls);
     expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
     expect(showUserDetail).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTimelineDocument } from "../../tests/support/document";
+import { createTimelineDocument, tap } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
 import { resetState, state, type GemRenewData } from "../shell/state";
 import { DELETE, EDIT_PAGE, LEAVE, NOUPDATE } from "../shell/constants";
@@ -9,7 +9,7 @@ import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../.
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { GEMRecord } from "../services/records";
 
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
 vi.mock("../services/bridge", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/bridge")>()),
@@ -38,7 +38,6 @@ const value = (id: string): string => $<HTMLInputElement>(id).value;
 const isOpen = (id: string): boolean => (document.getElementById(id) as HTMLDialogElement).open;
 const openMenus = (): string[] =>
   ["popupEditOwn", "popupEditOther", "popupEditOwnDetail", "popupEditOtherDetail"].filter(isOpen);
-const tap = (id: string): void => document.getElementById(id)!.click();
 const renewal = (): GemRenewData | undefined => getPageData<GemRenewData>("pageTimeLine", "GemRenewData");
 
 /** Cards as the card list draws them: one frame per record, ids stamped with the index. */

@@ -6,7 +6,7 @@ import { resetPages, setPageData } from "../shell/pages";
 import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
 import type { GEMRecord } from "../services/records";
 
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { addFavorite, bindFavorites } = await import("./favorites");

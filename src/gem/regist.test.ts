@@ -8,7 +8,7 @@ import { deferred, scriptedAdapter, type ScriptedAdapter } from "../../tests/sup
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { CircleRecord } from "../services/records";
 
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ConfirmationDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
 vi.mock("../services/bridge", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/bridge")>()),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STAR_OFF, STAR_ON, createStarRating } from "./stars";
+import { tap } from "../../tests/support/document";
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -8,7 +9,7 @@ beforeEach(() => {
 });
 
 const lit = (): boolean[] => Array.from(root.querySelectorAll("img"), (img) => img.getAttribute("src") === STAR_ON);
-const tap = (n: number): void => root.querySelectorAll("button")[n - 1].click();
+const tapStar = (n: number): void => tap(root.querySelectorAll("button")[n - 1]);
 
 describe("createStarRating", () => {
   it.each([
@@ -26,9 +27,9 @@ describe("createStarRating", () => {
   it("lights the stars up to the tapped one and reports its number", () => {
     const onRate = vi.fn();
     const rating = createStarRating(root, 3, onRate);
-    tap(5);
+    tapStar(5);
     expect(lit()).toEqual([true, true, true, true, true]);
-    tap(1);
+    tapStar(1);
     expect(lit()).toEqual([true, false, false, false, false]);
     expect(onRate.mock.calls).toEqual([[5], [1]]);
     expect(rating.value()).toBe(1);

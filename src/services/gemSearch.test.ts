@@ -18,7 +18,7 @@ installRenderers(screenRenderers);
 vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;

@@ -19,7 +19,7 @@ vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import
 vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
-vi.mock("../shell/dialogs", () => ({ ErrorDialog: vi.fn(), ErrorSingleDialog: vi.fn(), MessageDialog: vi.fn() }));
+vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;

@@ -28,7 +28,7 @@ export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
 
 export { commentRecord } from "./records";
 export { deferred } from "./deferred";
-export { visibleText } from "./document";
+export { tap, visibleText } from "./document";
 
 /** Installs a fresh scripted adapter as `state.dataAdapter`. */
 export function installFakeAdapter(): FakeAdapter {
@@ -78,7 +78,4 @@ export function useDetailPages(setUp: (adapter: FakeAdapter) => void): void {
   });
 }
 
-/** A tap as the page framework sees it (the click that touch and mouse alike produce). */
-export function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-}
+

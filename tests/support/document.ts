@@ -23,3 +23,13 @@ export function visibleText(el: Element | null): string {
   }
   return out;
 }
+
+/**
+ * A tap as the page framework sees it (the click that touch and mouse alike produce), on an
+ * element or on the element with id `target`. Tapping nothing is a fault of the test.
+ */
+export function tap(target: Element | string | null): void {
+  const el = typeof target === "string" ? document.getElementById(target) : target;
+  if (!el) throw new Error(typeof target === "string" ? `nothing to tap: #${target}` : "nothing to tap");
+  el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+}
