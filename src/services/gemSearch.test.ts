@@ -7,7 +7,8 @@ import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
-import { errorText, gem, listText } from "../../tests/support/answers";
+import { gem } from "../../tests/support/answers";
+import { errorAnswer, listAnswer } from "../../tests/support/envelope";
 import { dialogsShown, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
 import { installRenderers } from "./renderers";
 import { screenRenderers } from "../renderers";
@@ -31,7 +32,7 @@ describe("list answers", () => {
   it("a next page appends after the records held and draws from g_nextOffset", () => {
     state.g_gemArrays = [gem("a", { isDelete: "0" }), gem("b", { isDelete: "1" })];
     state.g_nextOffset = 2;
-    exec = installFakeExec({ searchGEM: { ok: listText([gem("c"), gem("d"), gem("e")], { LastFlag: 0 }) } });
+    exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("c"), gem("d"), gem("e")], 0) } });
     circleSearch("b", false);
     expect(ids()).toEqual(["a", "b", "c", "d", "e"]);
     expect(state.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
@@ -66,7 +67,7 @@ describe("list answers", () => {
     A.call_searchGEMTimeline("", "", 10, 0, true);
     circleSearch("", true);
     expect(gemSearchPending()).toBe(true);
-    exec.answer("searchGEMTimeline", { ok: listText([gem("a")], { LastFlag: 1 }) });
+    exec.answer("searchGEMTimeline", { ok: listAnswer([gem("a")], 1) });
     expect(gemSearchPending()).toBe(true);
     exec.answer("searchGEM", { err: JSON.stringify([{ ErrorMessage: "NG" }]) });
     expect(gemSearchPending()).toBe(false);
@@ -87,7 +88,7 @@ describe("list answers", () => {
     state.g_currTabIndex = tab;
     state.g_gemArrays = [gem("old")];
     byId("gemCntZero").hidden = tab !== g_tabCircle;
-    exec = installFakeExec({ searchGEM: { ok: listText([], { LastFlag: 1 }) }, searchGEMTimeline: { ok: listText([], { LastFlag: 1 }) } });
+    exec = installFakeExec({ searchGEM: { ok: listAnswer([], 1) }, searchGEMTimeline: { ok: listAnswer([], 1) } });
     run();
     expect(state.g_gemArrays).toBeUndefined();
     expect(state.g_lastFlg).toBe(1);
@@ -99,7 +100,7 @@ describe("list answers", () => {
   it("results on the circle tab hide the empty-list note", () => {
     state.g_currTabIndex = g_tabCircle;
     byId("gemCntZero").hidden = false;
-    exec = installFakeExec({ searchGEM: { ok: listText([gem("a")], { LastFlag: 1 }) } });
+    exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("a")], 1) } });
     circleSearch("", true);
     expect(byId("gemCntZero").hidden).toBe(true);
   });
@@ -174,7 +175,7 @@ describe("line feeds in answers", () => {
 });
 
 describe("late answers of the GEM searches", () => {
-  const page = (ids: string[], lastFlag = 0): string => listText(ids.map((id) => gem(id)), { LastFlag: lastFlag });
+  const page = (ids: string[], lastFlag = 0): string => listAnswer(ids.map((id) => gem(id)), lastFlag);
 
   beforeEach(() => {
     exec = installFakeExec();
@@ -211,7 +212,7 @@ describe("late answers of the GEM searches", () => {
 
   it.each([
     ["success", (c: (typeof exec.calls)[number]) => c.success(page(["c", "d"]))],
-    ["failure", (c: (typeof exec.calls)[number]) => c.error(errorText("タイムアウト"))],
+    ["failure", (c: (typeof exec.calls)[number]) => c.error(errorAnswer("タイムアウト"))],
   ])("a page answer (%s) after the list was emptied by a tab switch is dropped", (_k, deliver) => {
     state.g_nextOffset = 2;
     circleSearch("b", false);
@@ -243,10 +244,10 @@ describe("late answers of the GEM searches", () => {
   it("a stale failure shows no dialog and leaves the overlay up", () => {
     circleSearch("", true);
     circleSearch("", true);
-    exec.calls[0].error(errorText("タイムアウト"));
+    exec.calls[0].error(errorAnswer("タイムアウト"));
     expect(dialogsShown()).toEqual([]);
     expect(hideLoading).not.toHaveBeenCalled();
-    exec.calls[1].error(errorText("タイムアウト"));
+    exec.calls[1].error(errorAnswer("タイムアウト"));
     expect(dialogsShown()).toEqual([["ErrorDialog", "タイムアウト"]]);
     expect(hideLoading).toHaveBeenCalledOnce();
   });

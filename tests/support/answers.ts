@@ -1,21 +1,6 @@
-/** Answer texts and sample records for the adapter tests. */
+/** Sample records of the adapter tests, as the plugin sends them (built on the shared record builder). */
 import type { CircleRecord, CommentRecord, GEMRecord, LikeUserRecord } from "../../src/services/records";
 import { circleRecord, commentRecord, gemRecord } from "./records";
-
-/** A list answer: header with `GetCnt` (the number of records unless given) and the records. */
-export function listText(records: object[], header: Record<string, unknown> = {}): string {
-  return JSON.stringify([{ GetCnt: records.length, ...header }, ...records]);
-}
-
-/** A single-result answer. */
-export function singleText(result: object): string {
-  return JSON.stringify([result]);
-}
-
-/** An error answer carrying `message`. */
-export function errorText(message: string): string {
-  return JSON.stringify([{ ErrorMessage: message }]);
-}
 
 /** A GEM record as the plugin sends it (times as texts of digits). */
 export function gem(id: string, extra: Partial<GEMRecord> = {}): GEMRecord {
