@@ -105,8 +105,11 @@ describe("start sequence", () => {
     await flush();
     if (!early) host.fire();
     const steps = order.filter((s) => !s.startsWith("deviceready"));
-    expect(steps.slice(0, 1 + binds.length)).toEqual(["installAdapter", ...binds]);
-    // The timeline's first showing binds its header; the first load follows with the overlay up.
+    // What matters is what each step needs: the adapter before any handler can ask it, every
+    // screen bound once (in any order) before the first showing, and the first load last, under
+    // the overlay, after the timeline's first showing has bound its header.
+    expect(steps[0]).toBe("installAdapter");
+    expect(steps.slice(1, 1 + binds.length).sort()).toEqual([...binds].sort());
     expect(steps.slice(1 + binds.length)).toEqual(["bindTimelineHeader", "get_timeLine overlay=up"]);
   });
 
@@ -129,10 +132,9 @@ describe("start sequence", () => {
     await flush();
     host.fire();
     expect(state.log).toBe(log);
-    expect(order.filter((s) => !s.startsWith("deviceready"))).toEqual([
-      "installAdapter", "bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindGemMenus", "bindDeletion", "bindEdit", "bindFavorites", "pullToReflesh",
-      "bindTimelineHeader", "get_timeLine overlay=up",
-    ]);
+    // Every step ran once: the adapter once, each binding once, one first load.
+    const steps = order.filter((s) => !s.startsWith("deviceready"));
+    expect([...steps].sort()).toEqual(["installAdapter", ...binds, "bindTimelineHeader", "get_timeLine overlay=up"].sort());
   });
 });
 

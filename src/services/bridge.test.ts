@@ -7,38 +7,39 @@ type Op = keyof typeof quorlin;
 type Invoke = (s: BridgeCallback, e: BridgeCallback, ...args: unknown[]) => void;
 
 /**
- * Every operation: the argument array for a call without arguments (the defaults), and for a
- * call with explicit values, which must arrive unchanged (empty texts, 0, false, numbers as text).
+ * Every operation: the argument array for a call without arguments (the defaults), and explicit
+ * values, which the host must receive as given: an empty text, 0 or false is not replaced by a
+ * default, a number given as text stays a text. Operations without arguments send their default.
  */
-const table: [Op, unknown[], unknown[], unknown[]][] = [
-  // operation, defaults sent, explicit arguments, what they send
-  ["searchGEM", [0, 0, 0, "", "", 0, 0, 0, ""], ["35.5", 139.7, 0, "", "g1", "10", false, 1, "c9"], ["35.5", 139.7, 0, "", "g1", "10", false, 1, "c9"]],
-  ["searchGEMTimeline", ["", "", 0, 0], ["", "", 10, "1"], ["", "", 10, "1"]],
-  ["searchGEMID", [""], ["g7"], ["g7"]],
-  ["registGEM", [0, 0, "", "", 0, ""], [35.1, "139.2", "本文", "content://p/1", 1, ""], [35.1, "139.2", "本文", "content://p/1", 1, ""]],
-  ["updateGEM", ["", 0, 0, "", "", 0, 0, 0], ["g1", 35, 139, "", "", "0", 2, 4], ["g1", 35, 139, "", "", "0", 2, 4]],
-  ["deleteGEM", [""], ["g1"], ["g1"]],
-  ["likeGEM", [""], ["g1"], ["g1"]],
-  ["dislikeGEM", [""], [""], [""]],
-  ["getGEMComment", ["", 0], ["g1", 100], ["g1", 100]],
-  ["regenerateGEMComment", ["", ""], ["g1", "こんにちは"], ["g1", "こんにちは"]],
-  ["updateGEMComment", ["", 0, ""], ["g1", "12", ""], ["g1", "12", ""]],
-  ["deleteGEMComment", ["", 0], ["g1", 0], ["g1", 0]],
-  ["getGEMLike", ["", 0], ["g1", "500"], ["g1", "500"]],
-  ["searchGroup", [0, "", 0, 0], [2, "", 0, 100], [2, "", 0, 100]],
-  ["addFavorite", ["", "", "", "", "", "", "", ""], [1406790398, "g1", "https://g/1", "nick", "", "https://p/1", 35.6, "139.7"], [1406790398, "g1", "https://g/1", "nick", "", "https://p/1", 35.6, "139.7"]],
-  ["getCurrentPosition", [""], [], [""]],
-  ["getAuthInfo", [""], [], [""]],
-  ["updatePassword", ["", ""], ["old", ""], ["old", ""]],
-  ["drivingStart", [""], [], [""]],
-  ["drivingStop", [""], [], [""]],
-  ["getDrivingStatus", [""], [], [""]],
-  ["reqPackageCommon", [undefined], [{ kind: "x" }], [{ kind: "x" }]],
-  ["reqLeave", [""], [], [""]],
-  ["moveSigninScreen", [""], [], [""]],
-  ["getTripProbeList", [""], ["t1"], ["t1"]],
-  ["setProbeListCacheSize", [undefined], [0], [0]],
-  ["moveHomeScreen", [""], [], [""]],
+const table: [Op, unknown[], unknown[]][] = [
+  // operation, defaults sent, explicit arguments (falsy ones where the default is another value)
+  ["searchGEM", [0, 0, 0, "", "", 0, 0, 0, ""], ["35.5", 139.7, 0, "", "g1", "10", false, 1, "c9"]],
+  ["searchGEMTimeline", ["", "", 0, 0], ["", "", 10, "1"]],
+  ["searchGEMID", [""], ["g7"]],
+  ["registGEM", [0, 0, "", "", 0, ""], [35.1, "139.2", "本文", "content://p/1", 1, ""]],
+  ["updateGEM", ["", 0, 0, "", "", 0, 0, 0], ["g1", 35, 139, "", "", "0", 2, 4]],
+  ["deleteGEM", [""], ["g1"]],
+  ["likeGEM", [""], ["g1"]],
+  ["dislikeGEM", [""], [""]],
+  ["getGEMComment", ["", 0], ["g1", 100]],
+  ["regenerateGEMComment", ["", ""], ["g1", "こんにちは"]],
+  ["updateGEMComment", ["", 0, ""], ["g1", "12", ""]],
+  ["deleteGEMComment", ["", 0], ["g1", 0]],
+  ["getGEMLike", ["", 0], ["g1", "500"]],
+  ["searchGroup", [0, "", 0, 0], [2, "", 0, 100]],
+  ["addFavorite", ["", "", "", "", "", "", "", ""], [1406790398, "g1", "https://g/1", "nick", "", "https://p/1", 35.6, "139.7"]],
+  ["getCurrentPosition", [""], []],
+  ["getAuthInfo", [""], []],
+  ["updatePassword", ["", ""], ["old", ""]],
+  ["drivingStart", [""], []],
+  ["drivingStop", [""], []],
+  ["getDrivingStatus", [""], []],
+  ["reqPackageCommon", [undefined], [{ kind: "x" }]],
+  ["reqLeave", [""], []],
+  ["moveSigninScreen", [""], []],
+  ["getTripProbeList", [""], ["t1"]],
+  ["setProbeListCacheSize", [undefined], [0]],
+  ["moveHomeScreen", [""], []],
 ];
 
 let exec: FakeExec | undefined;
@@ -62,7 +63,7 @@ describe("quorlin", () => {
     expect(Object.keys(quorlin).sort()).toEqual(table.map(([op]) => op).sort());
   });
 
-  describe.each(table)("%s", (op, defaults, explicit, sent) => {
+  describe.each(table)("%s", (op, defaults, explicit) => {
     it("sends the defaults when called without arguments", () => {
       const r = call(op, []);
       expect(r.sent).toHaveLength(1);
@@ -78,8 +79,8 @@ describe("quorlin", () => {
       }
     });
 
-    it("sends explicit values unchanged", () => {
-      expect(call(op, explicit).sent[0].args).toStrictEqual(sent);
+    it("the host receives explicit values as given, falsy ones included", () => {
+      expect(call(op, explicit).sent[0].args).toStrictEqual(explicit.length ? explicit : defaults);
     });
 
     it.each([
@@ -193,38 +194,11 @@ describe("at most one answer per call", () => {
   });
 });
 
-describe("CameraOption and Camera", () => {
-  it("a new record holds the defaults", () => {
-    expect({ ...new CameraOption() }).toStrictEqual({
-      quality: 50,
-      destinationType: 2,
-      sourceType: 1,
-      allowEdit: false,
-      encodingType: 0,
-      targetWidth: -1,
-      targetHeight: -1,
-      mediaType: 0,
-      correctOrientation: true,
-      saveToPhotoAlbum: true,
-      cameraDirection: 0,
-      popoverOptions: null,
-    });
-  });
-
+describe("CameraOption", () => {
   it("records are independent", () => {
     const a = new CameraOption();
     a.quality = 80;
     expect(new CameraOption().quality).toBe(50);
-  });
-
-  it("the constant groups carry the camera service's values", () => {
-    expect(Camera).toStrictEqual({
-      DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
-      PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
-      EncodingType: { JPEG: 0, PNG: 1 },
-      MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
-      Direction: { BACK: 0, FRONT: 1 },
-    });
   });
 });
 

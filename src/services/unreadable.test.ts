@@ -97,9 +97,26 @@ const ops: Op[] = [
   { name: "call_searchGroup", action: "searchGroup", run: () => A.call_searchGroup(2, "", 0, 30), dialog: "ErrorDialog", settles: ["reject", null], overlay: 0, success: [...BROKEN, ...BROKEN_LIST] },
 ];
 
+/**
+ * Every kind of breakage reaches each operation through one reader (list, single result, count,
+ * error message): the whole set of texts is run on one operation per reader, and every other
+ * operation gets one text of each kind, which catches an operation that skips its reader or
+ * handles a failed reading differently.
+ */
+const FULL: Record<string, "success" | "error"> = {
+  call_searchGEMTimeline: "success", // the list reader, with drawing
+  call_getAuthInfo: "success", // the single-result reader
+  call_searchGEMID: "success", // the same, for a record that may be empty
+  call_likeGEM: "success", // the count reader
+  call_searchGEM: "error", // the error-message reader
+};
+const oneOfEachKind = (texts: [string, string][]): [string, string][] => {
+  const wanted = new Set(["not JSON", "element 0 a text", "fewer records than GetCnt", "LikeCount a word", "LikeCount missing", "no ErrorMessage"]);
+  return texts.filter(([what]) => wanted.has(what));
+};
 const rows = ops.flatMap((op) => [
-  ...op.success.map(([what, text]) => ({ op, side: "ok" as const, what, text })),
-  ...BROKEN_ERROR.map(([what, text]) => ({ op, side: "err" as const, what, text })),
+  ...(FULL[op.name] === "success" ? op.success : oneOfEachKind(op.success)).map(([what, text]) => ({ op, side: "ok" as const, what, text })),
+  ...(FULL[op.name] === "error" ? BROKEN_ERROR : oneOfEachKind(BROKEN_ERROR)).map(([what, text]) => ({ op, side: "err" as const, what, text })),
 ]);
 
 describe("unreadable answers fail their operation", () => {

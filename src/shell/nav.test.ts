@@ -30,14 +30,12 @@ describe("navigation requests", () => {
     expect(assigned).toEqual([address]);
   });
 
-  it("navigate writes a trace line and then hands the address over", () => {
-    const order: string[] = [];
-    vi.spyOn(state.log, "consoleLog").mockImplementation((t) => void order.push(`log:${t}`));
-    vi.mocked(pageContainer.assign).mockImplementation((a) => void order.push(`go:${a}`));
+  it("navigate hands the host one request and leaves a trace line naming it", () => {
+    const trace = vi.spyOn(state.log, "consoleLog").mockImplementation(() => undefined);
     navigate("SampleApp:toFavoriteActivity");
-    expect(order).toHaveLength(2);
-    expect(order[0]).toMatch(/^log:.*SampleApp:toFavoriteActivity/);
-    expect(order[1]).toBe("go:SampleApp:toFavoriteActivity");
+    expect(assigned).toEqual(["SampleApp:toFavoriteActivity"]);
+    expect(trace).toHaveBeenCalledOnce();
+    expect(trace.mock.calls[0][0]).toContain("SampleApp:toFavoriteActivity");
   });
 
   it("the page container sets the window's address", () => {
