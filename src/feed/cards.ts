@@ -22,25 +22,24 @@ export function genreIconSrc(r: Pick<GEMRecord, "Genre" | "Mode">): string {
   return Number(r.Genre) === GENRE_MUTTER ? `./img/icon_genre_mutter_${moodOf(r.Mode)}.png` : "./img/icon_genre_gem.png";
 }
 
-function within<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T {
-  const el = root.querySelector<T>(`#${CSS.escape(id)}`);
-  if (!el) throw new Error(`card template lacks #${id}`);
-  return el;
-}
-
 /** Builds card i of `list`, filled and ready to append (one fragment holding the card frame). */
 function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   const card = cloneTemplate("tplGemCard");
-  stampIds(card, i);
+  const parts = stampIds(card, i);
+  const within = <T extends HTMLElement = HTMLElement>(name: string): T => {
+    const el = parts[name];
+    if (!el) throw new Error(`card template lacks #${name}_${i}`);
+    return el as T;
+  };
   const text = esc_HTML(drawnPart(r.Text));
   const date = changeTimeUnixTimeToUserTime(String(r.AltDatetm ?? ""));
 
-  const userName = qs("a", within(card, `userName_${i}`));
+  const userName = qs("a", within("userName"));
   if (userName) userName.textContent = drawnPart(r.User);
-  const groupName = qs("a", within(card, `gemGroupName_${i}`));
+  const groupName = qs("a", within("gemGroupName"));
   if (groupName) groupName.textContent = drawnPart(r.GroupName);
-  within(card, `date_${i}`).textContent = date;
-  within(card, `access_${i}`).textContent = drawnPart(r.Access);
+  within("date").textContent = date;
+  within("access").textContent = drawnPart(r.Access);
   const textBlock = qs(".text", card);
   // The one sanctioned markup path: esc_HTML escapes the text and turns line feeds into <br>.
   if (textBlock) {
@@ -49,20 +48,20 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
     if (text === "") textBlock.setAttribute("aria-label", OPEN_GEM_LABEL);
   }
 
-  setPressedLook(within(card, `like_${i}`), "isLiked", Number(r.LikeFlg) === 1);
-  fillCountLine(within(card, `likeCmntCnt_${i}`), within(card, `likeCnt_${i}`), within(card, `coment_${i}`), r.LikeCnt, r.CommentCnt);
+  setPressedLook(within("like"), "isLiked", Number(r.LikeFlg) === 1);
+  fillCountLine(within("likeCmntCnt"), within("likeCnt"), within("coment"), r.LikeCnt, r.CommentCnt);
 
-  const photo = within<HTMLImageElement>(card, `img_${i}`);
+  const photo = within<HTMLImageElement>("img");
   if (r.GemPict) {
     photo.loading = "lazy";
     photo.decoding = "async";
     photo.src = cardPhotoSrc(r.GemPict, now);
     show(photo);
   }
-  if (r.AvtUrl) within<HTMLImageElement>(card, `avt_photo_${i}`).src = r.AvtUrl;
+  if (r.AvtUrl) within<HTMLImageElement>("avt_photo").src = r.AvtUrl;
 
-  within<HTMLImageElement>(card, `genreIcon_${i}`).src = genreIconSrc(r);
-  if (Number(r.Genre) === GENRE_MUTTER) hide(within(card, `favorite_${i}`));
+  within<HTMLImageElement>("genreIcon").src = genreIconSrc(r);
+  if (Number(r.Genre) === GENRE_MUTTER) hide(within("favorite"));
   return card;
 }
 

@@ -144,10 +144,17 @@ export function bindKeyActivation(root: Document | HTMLElement = document): void
   });
 }
 
-/** Gives every element of a filled template that carries `data-id="x"` the id `x_<index>`. */
-export function stampIds(root: ParentNode, index: number): void {
+/**
+ * Gives every element of a filled template that carries `data-id="x"` the id `x_<index>`, and
+ * returns those elements by their `x`, so that filling the template needs no further lookup.
+ */
+export function stampIds(root: ParentNode, index: number): Record<string, HTMLElement | undefined> {
+  const stamped: Record<string, HTMLElement | undefined> = {};
   for (const el of root.querySelectorAll<HTMLElement>("[data-id]")) {
-    el.id = `${el.dataset.id}_${index}`;
+    const name = el.dataset.id ?? "";
+    el.id = `${name}_${index}`;
     delete el.dataset.id;
+    stamped[name] = el;
   }
+  return stamped;
 }
