@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 // Gzipped bytes the timeline document may load before its first screen (scripts and styles).
-const BUDGET = { startJs: 45_000, startCss: 12_000 };
+const BUDGET = { startJs: 20_000, startCss: 12_000 };
 
 const out = mkdtempSync(join(tmpdir(), "gem-size-"));
 const failures = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../tests/support/document";
 import { flush } from "../tests/support/fake-exec";
-import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./shell/constants";
+import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./shell/constants";
 
 /** What the start did, in order: each step of the areas records itself here. */
 const order: string[] = [];
@@ -36,9 +36,10 @@ async function load() {
   const timeline = await import("./feed/timeline");
   const map = await import("./gem/map");
   const install = await import("./services/install");
+  const lazy = await import("./lazyPages");
   vi.mocked(timeline.get_timeLine).mockImplementation(() => void order.push(`get_timeLine overlay=${pages.isLoading() ? "up" : "down"}`));
   vi.mocked(timeline.refresh).mockImplementation(step("refresh"));
-  return { app: app.app, state, timeline, map, install };
+  return { app: app.app, state, timeline, map, install, pages, lazy };
 }
 
 /**
@@ -89,7 +90,7 @@ afterEach(() => {
 });
 
 describe("start sequence", () => {
-  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindDetail", "bindComments", "bindLikes", "bindRegist", "bindGemMenus", "bindDeletion", "bindEdit", "bindFavorites", "pullToReflesh"];
+  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindLikes", "bindGemMenus", "bindDeletion", "bindFavorites", "pullToReflesh"];
 
   it.each([
     ["before the scripts ran (delivered inside addEventListener)", true],
@@ -138,6 +139,37 @@ describe("start sequence", () => {
   });
 });
 
+describe("the pages the first screen does not need", () => {
+  const gemPageBinds = ["bindDetail", "bindComments", "bindRegist", "bindEdit"];
+
+  it("are bound only when their code has loaded; a change to one of them waits for it, then shows it", async () => {
+    const { app, pages } = await load();
+    const host = stickyDeviceReady();
+    app.initialize();
+    await flush();
+    host.fire();
+    expect(order.filter((s) => gemPageBinds.includes(s))).toEqual([]);
+    expect(pages.activePage()).toBe(PAGE.timeline);
+
+    pages.changePage(PAGE.detail);
+    expect(pages.activePage()).toBe(PAGE.timeline);
+    await vi.waitFor(() => expect(pages.activePage()).toBe(PAGE.detail));
+    expect(order.filter((s) => gemPageBinds.includes(s))).toEqual(gemPageBinds);
+  });
+
+  it("are not shown when the user has left the page meanwhile (the back key)", async () => {
+    const { app, pages, lazy } = await load();
+    stickyDeviceReady().fire();
+    app.initialize();
+    await flush();
+    pages.changePage(PAGE.detail);
+    pages.changePage(PAGE.likeUser);
+    await lazy.gemPages();
+    await flush();
+    expect(pages.activePage()).toBe(PAGE.likeUser);
+  });
+});
+
 describe("resize", () => {
   it.each([
     [REGIST_PAGE, "map"],
@@ -147,10 +179,12 @@ describe("resize", () => {
     [LIKE_USER_PAGE, null],
     [COMMENT_EDIT_PAGE, null],
   ])("while %s is shown refits %s", async (dispPage, area) => {
-    const { app, state, map } = await load();
+    const { app, state, map, lazy } = await load();
     stickyDeviceReady();
     app.initialize();
     await flush();
+    // A page with a map is shown only once its code has loaded.
+    await lazy.gemPages();
     state.dispPage = dispPage;
     window.dispatchEvent(new Event("resize"));
     expect(vi.mocked(map.ScaleContentToDevice).mock.calls).toEqual(area ? [[area, 0.5, 0.9]] : []);

@@ -1,7 +1,7 @@
 import { state } from "./shell/state";
 import { Log } from "./shell/log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
-import { bindPlatformRules, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
+import { bindPlatformRules, hideLoading, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
 import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/renderers";
@@ -12,12 +12,8 @@ import { pullToReflesh } from "./shell/pullToRefresh";
 import { keepNearView } from "./shell/listWindow";
 import { bindCards } from "./feed/cardControls";
 import { bindCircles } from "./feed/circles";
-import { ScaleContentToDevice } from "./gem/map";
-import { bindDetail } from "./gem/detail";
-import { bindComments } from "./gem/comments";
 import { bindLikes } from "./gem/likes";
-import { bindRegist } from "./gem/regist";
-import { bindEdit } from "./gem/edit";
+import { deferGemPages, gemPages, loadedGemPages } from "./lazyPages";
 import { bindGemMenus } from "./gem/menus";
 import { bindDeletion } from "./gem/deletion";
 import { bindFavorites } from "./gem/favorites";
@@ -25,7 +21,8 @@ import { bindFavorites } from "./gem/favorites";
 /** Refits the map of the page shown when the window changes size. */
 function onResize(): void {
   const area = { [REGIST_PAGE]: "map", [EDIT_PAGE]: "mapEdit", [DETAIL_PAGE]: "mapDetail" }[state.dispPage];
-  if (area) ScaleContentToDevice(area, 0.5, 0.9);
+  // A map page shown means its code is loaded.
+  if (area) loadedGemPages()?.ScaleContentToDevice(area, 0.5, 0.9);
 }
 
 /** Registers the timeline page's page-first-shown step: the taps of its header and breadcrumb. */
@@ -40,17 +37,18 @@ export function init_after_ready(): void {
   bindTouchFeedback();
   // Header back controls: one step back in the page history.
   for (const back of qsa('[data-role="page"] a.back[data-rel="back"]')) onTap(back, () => goBack());
-  bindTimeline();
+  bindTimeline(() => {
+    // Should the posting page's code fail to load, its loader has logged why: nothing stays covered.
+    gemPages().then((m) => m.open_regist_html(), () => hideLoading());
+  });
   bindCards();
   bindCircles();
-  bindDetail();
-  bindComments();
   bindLikes();
-  bindRegist();
   bindGemMenus();
   bindDeletion();
-  bindEdit();
   bindFavorites();
+  // The detail, posting and editing pages are bound when their code has loaded.
+  deferGemPages();
   pullToReflesh(byId("divGemsearchResult"), { callback: refresh });
   keepNearView(byId("divGemsearchResult"));
   startPages(PAGE.timeline);

@@ -7,18 +7,22 @@ import type { Renderers } from "./services/renderers";
 import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
 import { clear_groupList, set_groupCount, showNoCirclesNote } from "./feed/circles";
 import { set_likeCommentCntHtml } from "./feed/countLine";
-import { set_gemCommentList } from "./gem/comments";
-import { enableRegistButton, setPosition } from "./gem/regist";
+import { enableRegistButton, setPosition } from "./gem/registForm";
+import { loadAfterFirstList, loadedGemPages } from "./lazyPages";
 
 export const screenRenderers: Renderers = {
   clearGemList: () => clear_gemlist(),
-  drawGemList: (list, first) => set_gemList(list, first, "divGemsearchResult"),
+  drawGemList: (list, first) => {
+    set_gemList(list, first, "divGemsearchResult");
+    loadAfterFirstList();
+  },
   showNoGemsNote: (shown) => showNoGemsNote(shown),
   clearCircleList: () => clear_groupList(),
   showCircleCount: (count) => set_groupCount(count),
   showNoCirclesNote: (shown) => showNoCirclesNote(shown),
   showDetailCommentCount: (count) => set_likeCommentCntHtml(-1, count),
-  drawComments: (list) => set_gemCommentList(list, 0),
+  // Comments are asked for by the detail page, whose code is loaded by then.
+  drawComments: (list) => loadedGemPages()?.set_gemCommentList(list, 0),
   enableRegistButton: () => enableRegistButton(),
   showPostPosition: (lat, lon) => setPosition(lat, lon),
 };

@@ -12,11 +12,11 @@ import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from 
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
-vi.mock("../gem/regist", () => ({ open_regist_html: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");
-const regist = await import("../gem/regist");
+/** The start-up's opening of the posting page, as the header's 発信 calls it. */
+const openPosting = vi.fn();
 
 let adapter: RecordingAdapter;
 
@@ -51,7 +51,8 @@ const notNearEnd = { H: 2000, V: 800, T: 900 }; // 0.15
 
 useRecordingAdapter((a) => {
   adapter = a;
-  startTimelineScreen();
+  openPosting.mockClear();
+  startTimelineScreen(openPosting);
 });
 
 describe("first load", () => {
@@ -95,7 +96,7 @@ describe("header", () => {
     expect(isLoading()).toBe(false);
     tap(byId("headerNew"));
     expect(isLoading()).toBe(true);
-    expect(regist.open_regist_html).toHaveBeenCalledTimes(1);
+    expect(openPosting).toHaveBeenCalledTimes(1);
   });
 
   it("is bound at the page's first showing without start-up's own registration", () => {

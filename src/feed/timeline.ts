@@ -6,7 +6,6 @@ import { gemSearchPending } from "../services/gemSearch";
 import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "../shell/pages";
 import { Tabs } from "../shell/tabs";
 import { toFavoriteActivity } from "../shell/nav";
-import { open_regist_html } from "../gem/regist";
 import { clear_gemlist } from "./cards";
 import { showCircleList, tap_GroupContent } from "./circles";
 import { applyGemRenewData } from "./renewal";
@@ -20,6 +19,9 @@ const timelineSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_ti
 /** Header controls already bound, so that a second registration of the step binds nothing twice. */
 const boundHeaders = new WeakSet<HTMLElement>();
 
+/** Opens the posting page: given by the start-up, which loads that page's code. */
+let openRegist: () => void = () => undefined;
+
 /** Binds the taps of the timeline header and breadcrumb (page-first-shown step of pageTimeLine). */
 export function bindTimelineHeader(): void {
   const favorite = byId("headerFavorite");
@@ -28,7 +30,7 @@ export function bindTimelineHeader(): void {
   onTap(favorite, () => toFavoriteActivity());
   onTap(byId("headerNew"), () => {
     showLoading();
-    open_regist_html();
+    openRegist();
   });
   onTap(byId("circleTag"), () => {
     showLoading();
@@ -37,8 +39,12 @@ export function bindTimelineHeader(): void {
   });
 }
 
-/** Binds the rest of the timeline page: tab widget, keyword field, sort select, paging, page-shown. */
-export function bindTimeline(): void {
+/**
+ * Binds the rest of the timeline page: tab widget, keyword field, sort select, paging, page-shown.
+ * `openPosting` opens the posting page (the header's 発信).
+ */
+export function bindTimeline(openPosting: () => void = () => undefined): void {
+  openRegist = openPosting;
   tabs = new Tabs(byId("ui-tab"), {
     beforeActivate: () => showLoading(),
     activate: (index) => onTabSwitch(index),

@@ -5,7 +5,7 @@ import { closePopup, currentVisit, getPageData, goBack, hideLoading, setPageData
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
-import { editedGemId } from "./edit";
+import { editedGemId } from "./editForm";
 
 function askDelete(onYes: () => void, button: HTMLElement): void {
   setEnabled(button, false);

@@ -1,81 +1,24 @@
-/** The edit page: filled from the GEM chosen in a menu, its photo controls, and sending the edit. */
+/** The edit page: its showing, its photo controls, and sending the edit (the form is filled by editForm.ts). */
 import { state, newGemRenewData } from "../shell/state";
-import { DELETE, EDIT_PAGE, GENRE_GEM, GENRE_MUTTER, LEAVE, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
+import { DELETE, EDIT_PAGE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
 import { currentVisit, getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
-import { byId, hide, setEnabled, show } from "../shell/dom";
+import { hide, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
-import { drawnPart, esc_Scrn } from "../shell/text";
 import { MSG_EMPTY_POST } from "../shell/messages";
 import { initMap } from "./map";
-import { getGemPictUrl, molding_image_File_name } from "../feed/pictures";
+import { molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "./afresh";
 import type { GEMRecord } from "../services/records";
 import type { GemRenewData } from "../shell/state";
-
-
-function editPage(): HTMLElement {
-  return byId(PAGE.edit);
-}
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  return byId<T>(id, editPage());
-}
-
-function field(id: string): HTMLInputElement {
-  return el<HTMLInputElement>(id);
-}
+import { el, field } from "./editForm";
 
 /** Takes away the pressed and dimmed looks of the edit page's send button. */
 function clearButtonLooks(): void {
   el("edit_button").classList.remove("hover", "disable");
 }
 
-/** Fills the edit page with GEM g (card index i), as the menu does for a GEM that may be changed. */
-export function prepareEdit(g: GEMRecord, i: number): void {
-  clear_popupEdit();
-  field("edit_id").value = g.Id;
-  setPageData(PAGE.edit, "gemContent", g);
-  setPageData(PAGE.edit, "Index", i);
-  field("edit_lat").value = String(g.Lat);
-  field("edit_lon").value = String(g.Lon);
-  field("edit_mode").value = String(g.Mode);
-  el<HTMLTextAreaElement>("edit_text").value = esc_Scrn(g.Text ?? "");
-  state.g_delPicture = LEAVE;
-  if (g.GemPict) {
-    const pic = el<HTMLImageElement>("edit_camera_pic");
-    pic.src = getGemPictUrl(g.GemPict, PhotoSize.L);
-    show(pic);
-    show(el("deleteBtn"));
-  }
-  const select = el<HTMLSelectElement>("select_edit_accessFlg");
-  if (g.GroupId) {
-    const option = new Option(drawnPart(g.GroupName), g.GroupId);
-    option.disabled = true;
-    select.add(option);
-    option.selected = true;
-    setEnabled(select, false);
-  } else {
-    select.add(new Option(PUBLIC, String(PUBLIC_ACS_FLG)));
-    select.add(new Option(MINE, String(MINE_ACS_FLG)));
-    if (g.Access === PUBLIC) select.value = String(PUBLIC_ACS_FLG);
-    else if (g.Access === MINE) select.value = String(MINE_ACS_FLG);
-    setEnabled(select, Number(g.Genre) === GENRE_GEM);
-  }
-}
 
-/** Empties the edit form: fields, text, photo, scope choices. */
-export function clear_popupEdit(): void {
-  state.g_imageData = null;
-  for (const id of ["edit_lon", "edit_lat", "edit_mode", "edit_id"]) field(id).value = "";
-  el<HTMLTextAreaElement>("edit_text").value = "";
-  const pic = el<HTMLImageElement>("edit_camera_pic");
-  hide(pic);
-  pic.style.width = "100%";
-  pic.removeAttribute("src");
-  el<HTMLSelectElement>("select_edit_accessFlg").replaceChildren();
-  hide(el("deleteBtn"));
-}
 
 /** Drops the photo on the edit page ("削除"): the GEM's photo is deleted when the edit is sent. */
 export function deletePicture(): void {
@@ -87,10 +30,6 @@ export function deletePicture(): void {
   state.g_delPicture = DELETE;
 }
 
-/** The GEM id the edit page holds: the GEM a menu's 編集 or 削除 acts on. */
-export function editedGemId(): string {
-  return field("edit_id").value;
-}
 
 /** Page-shown handler of the edit page. */
 export function onEditPageShow(): void {

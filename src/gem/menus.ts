@@ -5,7 +5,7 @@ import { changePage, closePopup, currentVisit, getPageData, hideLoading, openPop
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import type { GEMRecord } from "../services/records";
 import { fetchGemAfresh } from "./afresh";
-import { prepareEdit } from "./edit";
+import { prepareEdit } from "./editForm";
 
 /** Fetches GEM `id` (card index i) afresh and opens the menu that fits, for page `from`. */
 function openMenuFor(id: string, i: number, from: string): void {

@@ -9,7 +9,7 @@ import {
   g_tabTimeLine,
 } from "../shell/constants";
 import { activePage, changePage, currentVisit, goBack, hideLoading } from "../shell/pages";
-import { byId, hide, maybeId, setEnabled } from "../shell/dom";
+import { byId, hide, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
 import { clear_search_text, is_display_circle_timeline, searchCircleGems, searchTimeline } from "../feed/searchState";
@@ -19,6 +19,7 @@ import { molding_image_File_name } from "../feed/pictures";
 import { set_Group_toPageRegist } from "./registScope";
 import { bindGemForm } from "./gemForm";
 import type { NumText } from "../services/records";
+import { setPosition } from "./registForm";
 
 /** Sending refused: no position to post at. */
 export const MSG_NO_POSITION = "位置情報が取得できなかったため投稿できません。\n GPSが有効になっているかご確認の上、再度実行してください。";
@@ -65,17 +66,6 @@ export function tap_regist_deleteBtn(): void {
   hide(el("regist_deleteBtn"));
 }
 
-/** The posting page's send button usable again (a failed post: the send tap disabled it). */
-export function enableRegistButton(): void {
-  const button = maybeId("regist_button");
-  if (button) setEnabled(button, true);
-}
-
-/** Writes the position a post will be sent at into the posting page's position fields. */
-export function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
-  el<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
-  el<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
-}
 
 function drawMap(lat: number, lon: number): void {
   initMap("map", 0.5, lat, lon).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));

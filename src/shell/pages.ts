@@ -108,8 +108,41 @@ export function startPages(initial?: string): void {
   display(first);
 }
 
+/** Pages whose handlers come with code loaded after the start, and the loading of that code. */
+const deferred = new Map<string, () => Promise<void>>();
+
+/**
+ * Marks pages whose handlers are bound by code that the start does not load (`load` loads and
+ * binds it, once). A change to one of them first waits for that code; if the user has left the
+ * page meanwhile (the back key), the change is dropped. Returns the loading step, so that the
+ * start can run it as soon as the first screen is drawn.
+ */
+export function deferPages(pageIds: readonly string[], load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  const ensure = (): Promise<void> => {
+    loading ??= load().then(() => {
+      for (const id of pageIds) deferred.delete(id);
+    });
+    return loading;
+  };
+  for (const id of pageIds) deferred.set(id, ensure);
+  return ensure;
+}
+
 /** Changes to page `pageId` without a transition, as a forward step in the history. */
 export function changePage(pageId: string): void {
+  const ensure = deferred.get(pageId);
+  if (ensure) {
+    const visit = currentVisit();
+    ensure().then(
+      () => {
+        if (visit.stillHere()) changePage(pageId);
+      },
+      // The page's code could not be loaded (its loader has logged why): nothing stays covered.
+      () => hideLoading(),
+    );
+    return;
+  }
   rememberScroll();
   history.pushState({ page: pageId }, "");
   display(pageId);
@@ -276,6 +309,7 @@ export function resetPages(): void {
   everyShow.clear();
   shownOnce.clear();
   pageData.clear();
+  deferred.clear();
   scrollStart.length = 0;
   current = null;
   started = false;

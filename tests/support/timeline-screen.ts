@@ -4,9 +4,12 @@ import { startPages } from "../../src/shell/pages";
 import { bindTimeline, bindTimelineHeader } from "../../src/feed/timeline";
 import { bindCircles } from "../../src/feed/circles";
 
-/** Binds the timeline and the circle tab, shows the timeline page and binds its header. */
-export function startTimelineScreen(): void {
-  bindTimeline();
+/**
+ * Binds the timeline and the circle tab, shows the timeline page and binds its header.
+ * `openPosting` stands for the start-up's opening of the posting page (the header's 発信).
+ */
+export function startTimelineScreen(openPosting: () => void = () => undefined): void {
+  bindTimeline(openPosting);
   bindCircles();
   startPages(PAGE.timeline);
   bindTimelineHeader();

@@ -1,0 +1,77 @@
+/**
+ * The edit form's contents: filled from the GEM a menu was opened for, emptied, and the id of the
+ * GEM it holds. The menus and the deletion use it on the timeline, before the edit page's own
+ * code (edit.ts) is needed.
+ */
+import { state } from "../shell/state";
+import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
+import { setPageData } from "../shell/pages";
+import { byId, hide, setEnabled, show } from "../shell/dom";
+import { drawnPart, esc_Scrn } from "../shell/text";
+import { getGemPictUrl } from "../feed/pictures";
+import type { GEMRecord } from "../services/records";
+
+function editPage(): HTMLElement {
+  return byId(PAGE.edit);
+}
+
+/** Element `id` of the edit page (some ids stand on the posting page too). */
+export function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  return byId<T>(id, editPage());
+}
+
+/** Input `id` of the edit page. */
+export function field(id: string): HTMLInputElement {
+  return el<HTMLInputElement>(id);
+}
+
+/** Fills the edit page with GEM g (card index i), as the menu does for a GEM that may be changed. */
+export function prepareEdit(g: GEMRecord, i: number): void {
+  clear_popupEdit();
+  field("edit_id").value = g.Id;
+  setPageData(PAGE.edit, "gemContent", g);
+  setPageData(PAGE.edit, "Index", i);
+  field("edit_lat").value = String(g.Lat);
+  field("edit_lon").value = String(g.Lon);
+  field("edit_mode").value = String(g.Mode);
+  el<HTMLTextAreaElement>("edit_text").value = esc_Scrn(g.Text ?? "");
+  state.g_delPicture = LEAVE;
+  if (g.GemPict) {
+    const pic = el<HTMLImageElement>("edit_camera_pic");
+    pic.src = getGemPictUrl(g.GemPict, PhotoSize.L);
+    show(pic);
+    show(el("deleteBtn"));
+  }
+  const select = el<HTMLSelectElement>("select_edit_accessFlg");
+  if (g.GroupId) {
+    const option = new Option(drawnPart(g.GroupName), g.GroupId);
+    option.disabled = true;
+    select.add(option);
+    option.selected = true;
+    setEnabled(select, false);
+  } else {
+    select.add(new Option(PUBLIC, String(PUBLIC_ACS_FLG)));
+    select.add(new Option(MINE, String(MINE_ACS_FLG)));
+    if (g.Access === PUBLIC) select.value = String(PUBLIC_ACS_FLG);
+    else if (g.Access === MINE) select.value = String(MINE_ACS_FLG);
+    setEnabled(select, Number(g.Genre) === GENRE_GEM);
+  }
+}
+
+/** Empties the edit form: fields, text, photo, scope choices. */
+export function clear_popupEdit(): void {
+  state.g_imageData = null;
+  for (const id of ["edit_lon", "edit_lat", "edit_mode", "edit_id"]) field(id).value = "";
+  el<HTMLTextAreaElement>("edit_text").value = "";
+  const pic = el<HTMLImageElement>("edit_camera_pic");
+  hide(pic);
+  pic.style.width = "100%";
+  pic.removeAttribute("src");
+  el<HTMLSelectElement>("select_edit_accessFlg").replaceChildren();
+  hide(el("deleteBtn"));
+}
+
+/** The GEM id the edit page holds: the GEM a menu's 編集 or 削除 acts on. */
+export function editedGemId(): string {
+  return field("edit_id").value;
+}

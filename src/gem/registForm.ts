@@ -1,0 +1,23 @@
+/**
+ * The posting form's fields that answers write into while the posting page's own code
+ * (regist.ts) may not be loaded yet: the position a post is sent at, and the send button.
+ */
+import { PAGE } from "../shell/constants";
+import { byId, maybeId, setEnabled } from "../shell/dom";
+import type { NumText } from "../services/records";
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  return byId<T>(id, byId(PAGE.regist));
+}
+
+/** The posting page's send button usable again (a failed post: the send tap disabled it). */
+export function enableRegistButton(): void {
+  const button = maybeId("regist_button");
+  if (button) setEnabled(button, true);
+}
+
+/** Writes the position a post will be sent at into the posting page's position fields. */
+export function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
+  el<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
+  el<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
+}
