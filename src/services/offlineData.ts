@@ -126,18 +126,25 @@ export interface OfflineAnswers {
   circles: string;
 }
 
-/** The default fixed answers. */
-export const OFFLINE_ANSWERS: OfflineAnswers = {
-  gemList: list(OFFLINE_GEMS, { LastFlag: 1 }),
-  gemById: (id) => JSON.stringify([OFFLINE_GEMS.find((g) => g.Id === id) ?? { ...OFFLINE_GEMS[1], Id: "" }]),
-  comments: (id) => {
-    const found = COMMENTS[id];
-    return found ? { ok: list(found) } : { err: JSON.stringify([{ ErrorMessage: NO_COMMENTS }]) };
-  },
-  likeUsers: (id) => list(LIKES[id] ?? []),
-  likeCount: JSON.stringify([{ LikeCount: 2 }]),
-  regist: JSON.stringify([{ GemId: "", GemUrl: "" }]),
-  position: JSON.stringify([{ Lat: 35.681236, Lon: 139.767125 }]),
-  auth: JSON.stringify([{ strTermId: "offline-term", strTermSig: "offline-term-sig", strGuid: OFFLINE_GUID, strUserSig: "offline-sig" }]),
-  circles: list(CIRCLES),
-};
+/**
+ * The default fixed answers. Built by a call marked pure, so that a live build, which never
+ * installs the offline adapter, carries none of the sample data.
+ */
+export const OFFLINE_ANSWERS: OfflineAnswers = /* @__PURE__ */ defaultAnswers();
+
+function defaultAnswers(): OfflineAnswers {
+  return {
+    gemList: list(OFFLINE_GEMS, { LastFlag: 1 }),
+    gemById: (id) => JSON.stringify([OFFLINE_GEMS.find((g) => g.Id === id) ?? { ...OFFLINE_GEMS[1], Id: "" }]),
+    comments: (id) => {
+      const found = COMMENTS[id];
+      return found ? { ok: list(found) } : { err: JSON.stringify([{ ErrorMessage: NO_COMMENTS }]) };
+    },
+    likeUsers: (id) => list(LIKES[id] ?? []),
+    likeCount: JSON.stringify([{ LikeCount: 2 }]),
+    regist: JSON.stringify([{ GemId: "", GemUrl: "" }]),
+    position: JSON.stringify([{ Lat: 35.681236, Lon: 139.767125 }]),
+    auth: JSON.stringify([{ strTermId: "offline-term", strTermSig: "offline-term-sig", strGuid: OFFLINE_GUID, strUserSig: "offline-sig" }]),
+    circles: list(CIRCLES),
+  };
+}
