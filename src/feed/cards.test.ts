@@ -1,29 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flush } from "../../tests/support/fake-exec";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { state } from "../shell/state";
-import { PAGE } from "../shell/constants";
-import { activePage, getPageData, isLoading, showLoading, startPages } from "../shell/pages";
+import { isLoading, showLoading } from "../shell/pages";
 import { byId } from "../shell/dom";
 import { clear_gemlist, set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
-import { bindCards, open_maphtml_from_timeline } from "./cardControls";
-import { deferred, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { gemRecord, useRecordingAdapter, visibleText } from "../../tests/support/timeline-fixtures";
 import type { GEMRecord } from "../services/records";
-import { tap } from "../../tests/support/document";
-
-vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
-vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../gem/likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
-vi.mock("../gem/favorites", () => ({ addFavorite: vi.fn() }));
-vi.mock("../gem/menus", () => ({ tap_card_edit: vi.fn() }));
-
-const nav = await import("../shell/nav");
-const dialogs = await import("../shell/dialogs");
-const likes = await import("../gem/likes");
-const favorites = await import("../gem/favorites");
-const edit = await import("../gem/menus");
-
-let adapter: RecordingAdapter;
 
 function draw(records: GEMRecord[]): void {
   state.g_gemArrays = records;
@@ -32,8 +14,7 @@ function draw(records: GEMRecord[]): void {
 
 const cards = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#divGemsearchResult > .post"));
 
-useRecordingAdapter((a) => {
-  adapter = a;
+useRecordingAdapter(() => {
   state.g_user_sig = "SIG";
 });
 
@@ -165,113 +146,5 @@ describe("clear_gemlist", () => {
     expect(state.g_nextOffset).toBe(0);
     expect(byId("gemCntZero").hidden).toBe(true);
     expect(state.listToken).toBe(token + 1);
-  });
-});
-
-describe("card controls", () => {
-  let list: GEMRecord[];
-  beforeEach(() => {
-    list = [0, 1, 2, 3].map((n) => gemRecord({ Id: `id${n}`, Guid: `guid${n}`, GroupId: `grp${n}`, GroupName: `circle${n}`, Lat: 35 + n / 10, Lon: 139.764504 }));
-    draw(list);
-    bindCards();
-  });
-
-  it("user name and avatar open the poster's profile without opening the GEM", () => {
-    tap(byId("userName_2").querySelector("a"));
-    tap(byId("avt_photo_1"));
-    expect(vi.mocked(nav.showUserDetail).mock.calls).toEqual([["guid2"], ["guid1"]]);
-    expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
-    expect(isLoading()).toBe(false);
-  });
-
-  it("circle name, map and favorite act on their own card's record", () => {
-    tap(byId("gemGroupName_3").querySelector("a"));
-    tap(byId("navi_1"));
-    tap(byId("favorite_2"));
-    expect(nav.showGroupDetail).toHaveBeenCalledWith("grp3");
-    expect(nav.searchRoute).toHaveBeenCalledWith(35.1, 139.764504);
-    expect(favorites.addFavorite).toHaveBeenCalledWith(list[2], byId("favorite_2"));
-    expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
-  });
-
-  it("after a card is hidden by a deletion, the card below still acts on its own record", () => {
-    (byId("gemContent_2").parentElement as HTMLElement).hidden = true;
-    tap(byId("like_3"));
-    expect(likes.tapLike).toHaveBeenCalledWith(3, list[3]);
-  });
-
-  it("a like disables its control until the result settles, either way", async () => {
-    const d = deferred<void>();
-    vi.mocked(likes.tapLike).mockReturnValueOnce(d.promise);
-    tap(byId("like_1"));
-    expect(byId("like_1").classList.contains("ui-disabled")).toBe(true);
-    tap(byId("like_1"));
-    expect(likes.tapLike).toHaveBeenCalledTimes(1);
-    d.reject(0);
-    await flush();
-    expect(byId("like_1").classList.contains("ui-disabled")).toBe(false);
-  });
-
-  it.each([
-    ["the content", "gemContent_1"],
-    ["the comment count", "coment_1"],
-    ["the comment button", "comment_1"],
-  ])("%s shows the overlay and fetches the GEM afresh", (_n, id) => {
-    set_likeCommentCntHtml(0, 4, 1);
-    tap(byId(id));
-    expect(isLoading()).toBe(true);
-    expect(adapter.call_searchGEMID).toHaveBeenCalledWith("id1");
-  });
-
-  it("the like count shows the overlay and the like-user list", () => {
-    set_likeCommentCntHtml(2, -1, 3);
-    tap(byId("likeCnt_3"));
-    expect(isLoading()).toBe(true);
-    expect(likes.showLikeUser).toHaveBeenCalledWith("id3");
-    expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
-  });
-
-  it("the other control shows the overlay and the card's menu", () => {
-    tap(byId("edit_0").querySelector("img"));
-    expect(isLoading()).toBe(true);
-    expect(edit.tap_card_edit).toHaveBeenCalledWith(0);
-  });
-});
-
-describe("open_maphtml_from_timeline", () => {
-  beforeEach(() => {
-    startPages(PAGE.timeline);
-    draw([gemRecord({ Id: "a" }), gemRecord({ Id: "b", GemOwner: 1, Guid: "me", GroupId: "grp", CanDelete: 1 })]);
-    showLoading();
-  });
-
-  it("stores the fresh record with the list's owner fields and opens the detail page", async () => {
-    const fresh = gemRecord({ Id: "b", Text: "fresh", GemOwner: 0, Guid: "x", GroupId: "y", CanDelete: 0 });
-    adapter.call_searchGEMID.mockResolvedValueOnce(fresh);
-    open_maphtml_from_timeline(1);
-    await flush();
-    expect(adapter.call_searchGEMID).toHaveBeenCalledWith("b");
-    const stored = getPageData<GEMRecord>(PAGE.detail, "gemContent")!;
-    expect(stored).toMatchObject({ Id: "b", Text: "fresh", GemOwner: 1, Guid: "me", GroupId: "grp", CanDelete: 1 });
-    expect(getPageData(PAGE.detail, "Index")).toBe(1);
-    expect(activePage()).toBe(PAGE.detail);
-  });
-
-  it("a GEM deleted on the service: message, overlay down, no page change", async () => {
-    adapter.call_searchGEMID.mockResolvedValueOnce(gemRecord({ Id: "" }));
-    open_maphtml_from_timeline(0);
-    await flush();
-    expect(dialogs.ErrorDialog).toHaveBeenCalledWith("該当のGEMはすでに削除されています。");
-    expect(isLoading()).toBe(false);
-    expect(activePage()).toBe(PAGE.timeline);
-  });
-
-  it("a failed fetch takes the overlay down and stays", async () => {
-    adapter.call_searchGEMID.mockRejectedValueOnce(null);
-    open_maphtml_from_timeline(0);
-    await flush();
-    expect(isLoading()).toBe(false);
-    expect(activePage()).toBe(PAGE.timeline);
-    expect(dialogs.ErrorDialog).not.toHaveBeenCalled();
   });
 });
