@@ -9,7 +9,7 @@ import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
 import { clear_groupList } from "../feed/circles";
 import { MSG_NO_POSITION } from "./account";
-import { circle, comment, gem, likeUser } from "../../tests/support/answers";
+import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem, likeUserRecord as likeUser } from "../../tests/support/records";
 import { errorAnswer, listAnswer, singleAnswer } from "../../tests/support/envelope";
 import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 import { installRenderers } from "./renderers";

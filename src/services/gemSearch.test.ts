@@ -7,7 +7,7 @@ import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/pages";
 import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
-import { gem } from "../../tests/support/answers";
+import { sentGemRecord as gem } from "../../tests/support/records";
 import { errorAnswer, listAnswer } from "../../tests/support/envelope";
 import { dialogsShown, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
 import { installRenderers } from "./renderers";

@@ -9,7 +9,7 @@ import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
 import { MSG_UNREADABLE } from "./envelope";
-import { circle, comment, gem } from "../../tests/support/answers";
+import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem } from "../../tests/support/records";
 import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 import { installRenderers } from "./renderers";
 import { screenRenderers } from "../renderers";

@@ -5,8 +5,8 @@
  * "コメントはありません。" as zero).
  */
 import { afterEach, beforeEach, vi } from "vitest";
-import type { CommentRecord, GEMRecord } from "../../src/services/records";
-import { gemRecord as anyGemRecord } from "./records";
+import type { CommentRecord } from "../../src/services/records";
+import { detailGemRecord as gemRecord } from "./records";
 import { mockAdapter, type MockAdapter } from "./mock-adapter";
 import { resetState, state } from "../../src/shell/state";
 import { resetPages, startPages } from "../../src/shell/pages";
@@ -21,12 +21,7 @@ export interface FakeAdapter extends MockAdapter {
   comments: CommentRecord[] | null;
 }
 
-/** A GEM record with plausible values, id "g1" unless given; `fields` override them. */
-export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  return anyGemRecord({ Id: "g1", ...fields });
-}
-
-export { commentRecord } from "./records";
+export { commentRecord, detailGemRecord as gemRecord } from "./records";
 export { deferred } from "./deferred";
 export { tap, visibleText } from "./document";
 

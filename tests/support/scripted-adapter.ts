@@ -1,10 +1,11 @@
 /** A scripted data adapter for the DOM tests of the posting, editing and favourite screens. */
 import type { GEMRecord } from "../../src/services/records";
 import { state } from "../../src/shell/state";
-import { gemRecord as anyGemRecord } from "./records";
+import { ownGemRecord as gemRecord } from "./records";
 import { mockAdapter, type MockAdapter } from "./mock-adapter";
 
 export { deferred } from "./deferred";
+export { ownGemRecord as gemRecord } from "./records";
 
 export type ScriptedAdapter = MockAdapter;
 
@@ -28,7 +29,3 @@ export function scriptedAdapter(gems: GEMRecord[] = [], position = { Lat: 35.1, 
   });
 }
 
-/** A GEM record of the user's own (owned and deletable) with plausible values; fields given override them. */
-export function gemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  return anyGemRecord({ GemOwner: 1, CanDelete: 1, ...fields });
-}
