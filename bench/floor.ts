@@ -87,7 +87,9 @@ export async function floorDocument(baseURL: string): Promise<string> {
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "");
   if (!bare.includes('<script src="cordova.js"></script>')) throw new Error("the built index.html does not load the host's script");
   if (!bare.includes('id="tplGemCard"') || !/rel="stylesheet"/.test(bare)) throw new Error("the built index.html has no card template or stylesheet");
-  return bare.replace("</body>", '<script src="./floor.js"></script></body>');
+  // A module script, as the app's own: it runs when the document has been parsed, so the floor
+  // differs from the app in what its code does, not in when a browser lets it run.
+  return bare.replace("</head>", '<script type="module" src="./floor.js"></script></head>');
 }
 
 /** Serves the floor at `<baseURL>/floor.html` in this context (same origin as the app, so the CSS is shared). */
@@ -96,5 +98,5 @@ export async function routeFloor(ctx: BrowserContext, baseURL: string): Promise<
   await ctx.route("**/floor.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: doc }));
   // As for the app: the scripted host stands in for the host's script.
   await ctx.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
-  await ctx.route("**/floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: `var __name = (f) => f;\n(${floorCode.toString()})();` }));
+  await ctx.route("**/floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: `const __name = (f) => f;\n(${floorCode.toString()})();` }));
 }

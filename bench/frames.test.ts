@@ -73,27 +73,39 @@ function appendWithFrame(page: Page, to: "app" | "floor", text: string, id = 0):
   );
 }
 
-/** Records Event Timing entries (event to next paint) of the page from its start. */
-function observeEvents(): void {
-  const w = window as unknown as { __events: { id: number; d: number }[] };
-  w.__events = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) if (e.interactionId) w.__events.push({ id: e.interactionId, d: e.duration });
-  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+/**
+ * Records, for every tap, the time from the finger's release (the touchend event's time stamp) to
+ * the end of the frame drawn after the tap's click has been handled: the rAF + MessageChannel
+ * measure, exact to the millisecond where Event Timing rounds to 8 ms.
+ */
+function observeTaps(): void {
+  const w = window as unknown as { __taps: number[] };
+  w.__taps = [];
+  let released = 0;
+  addEventListener("touchend", (ev) => (released = ev.timeStamp), { capture: true, passive: true });
+  // Capture on the window runs before the page's own click handlers, in the same task: the frame
+  // requested here is the first one that can show what they changed.
+  addEventListener("click", () => {
+    const from = released;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => w.__taps.push(performance.now() - from);
+      ch.port2.postMessage(0);
+    });
+  }, { capture: true });
 }
 
-/** Taps the element by touch and returns its interaction's longest event-to-paint time. */
+/** Taps the element by touch and returns the time from the release to the next frame drawn. */
 async function tapTime(page: Page, cdp: CDPSession, selector: string): Promise<number> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
-  const before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+  const before = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(600);
-  const fresh = await page.evaluate((n) => (window as unknown as { __events: { id: number; d: number }[] }).__events.slice(n), before);
-  // Entries shorter than 16 ms are not reported: the tap then cost less than that.
-  return fresh.length ? Math.max(...fresh.map((e) => e.d)) : 16;
+  await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, before, { timeout: 5000 });
+  await page.waitForTimeout(400);
+  return page.evaluate((n) => (window as unknown as { __taps: number[] }).__taps[n], before);
 }
 
 type Opened = { ctx: BrowserContext; page: Page; host?: FakeHost };
@@ -105,7 +117,7 @@ async function appWith(n: number): Promise<Opened> {
     answers: { ...startAnswers(), likeGEM: { ok: singleAnswer({ LikeCount: 1 }) }, dislikeGEM: { ok: singleAnswer({ LikeCount: 0 }) } },
     hold: ["searchGEMTimeline"],
   }, async (p) => {
-    await p.addInitScript(observeEvents);
+    await p.addInitScript(observeTaps);
   });
   await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
   const [id] = await host.pendingIds("searchGEMTimeline");
@@ -120,7 +132,7 @@ async function floorWith(n: number): Promise<Opened> {
   const ctx = await phoneContext(browser(), VIEWPORT);
   await routeFloor(ctx, inject("baseURL"));
   const page = await ctx.newPage();
-  await page.addInitScript(observeEvents);
+  await page.addInitScript(observeTaps);
   await page.goto(`${inject("baseURL")}/floor.html`);
   await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, n), 0));
   return { ctx, page };
@@ -150,7 +162,7 @@ async function likeTaps(o: Opened, card: number, of: number): Promise<number> {
   return median(times);
 }
 
-describe("tap on Like: event to next paint", () => {
+describe("tap on Like: release to the next frame", () => {
   for (const n of [10, 500]) {
     it(`at ${n} cards`, async () => {
       const app = await appWith(n);
@@ -182,8 +194,11 @@ describe("appending a page of ten cards: handler plus the next frame", () => {
       const times: number[] = [];
       for (let k = 0; k < APPENDS; k++) {
         const shown = n + k * 10;
-        await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await app.page.waitForTimeout(250);
+        // Cards drawn on the way take their real height: to the end again once they have.
+        for (let again = 0; again < 2; again++) {
+          await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          await app.page.waitForTimeout(250);
+        }
         // A scroll start near the end of the list asks for the next page.
         await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
         await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
@@ -199,8 +214,10 @@ describe("appending a page of ten cards: handler plus the next frame", () => {
       await throttle(floor.page);
       const floorTimes: number[] = [];
       for (let k = 0; k < APPENDS; k++) {
-        await floor.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await floor.page.waitForTimeout(250);
+        for (let again = 0; again < 2; again++) {
+          await floor.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          await floor.page.waitForTimeout(250);
+        }
         floorTimes.push(await appendWithFrame(floor.page, "floor", listAnswer(records(n + k * 10, 10), 0)));
       }
       await floor.ctx.close();
@@ -275,9 +292,18 @@ describe("start: navigation to the tenth card", () => {
   it(`median of ${STARTS} fresh contexts`, async () => {
     const app: { dom: number; frame: number }[] = [];
     const floor: { dom: number; frame: number }[] = [];
+    // A first page in a fresh browser pays for setting up its fonts and caches: one untimed start
+    // of each comes first. Then the two take turns at going first.
+    await startTime(false);
+    await startTime(true);
     for (let k = 0; k < STARTS; k++) {
-      app.push(await startTime(false));
-      floor.push(await startTime(true));
+      if (k % 2 === 0) {
+        app.push(await startTime(false));
+        floor.push(await startTime(true));
+      } else {
+        floor.push(await startTime(true));
+        app.push(await startTime(false));
+      }
     }
     const a = median(app.map((t) => t.dom));
     const f = median(floor.map((t) => t.dom));
