@@ -195,6 +195,50 @@ describe("touch targets at 320 px", () => {
     });
   });
 
+  it("so are those of the circle tab, the like-user list, the menus, the in-page dialog and the two companion screens", async () => {
+    const app = await journeys.timeline(viewport);
+    const found: Record<string, { small: string[]; close: string[] }> = {};
+    const look = async (name: string, atLeast: number): Promise<void> => {
+      found[name] = await measure(app, atLeast);
+    };
+    await openMenu(app, "#edit_0", "popupEditOwn");
+    await look("menu", 3);
+    await closeMenu(app, "#popupCancelButton", "popupEditOwn");
+    await app.page.tap('#navTimeLine a[href="#fragment-3"]');
+    await app.page.waitForSelector("#groupList .GroupContent");
+    await look("circles", 5 + 5);
+    await app.page.tap("#groupList .GroupContent >> nth=2");
+    await app.cards(1);
+    await look("circle GEMs", 5 + 5);
+    await app.page.tap('#navTimeLine a[href="#fragment-1"]');
+    await app.cards(10);
+    await app.page.tap("#gemContent_0 .text");
+    await app.onPage("pageGemDetail");
+    await app.page.tap("#likeDetailCnt");
+    await app.onPage("pageLikeUser");
+    await look("like users", 3);
+    await back(app, "pageLikeUser", "pageGemDetail");
+    await app.page.evaluate(() => delete (navigator as { notification?: unknown }).notification);
+    await openMenu(app, "#editDetail", "popupEditOwnDetail");
+    await app.page.tap("#popupDeleteButtonDetail");
+    await app.page.waitForSelector("dialog.app-dialog[open]");
+    await look("page dialog", 2);
+    await app.page.tap("dialog.app-dialog button >> text=キャンセル");
+
+    const password = await journeys.open("screens/password.html", viewport);
+    await password.onPage("pageChangePassword");
+    found.password = { small: tooSmall(await controlBoxes(password.page)), close: tooClose(await controlBoxes(password.page)) };
+    await password.close();
+    const diagnosis = await journeys.open("screens/diagnosis.html", viewport);
+    await diagnosis.page.waitForSelector("#rating button");
+    const stars = await controlBoxes(diagnosis.page);
+    expect(stars.length).toBe(5);
+    found.diagnosis = { small: tooSmall(stars), close: tooClose(stars) };
+
+    const clean = { small: [], close: [] };
+    expect(found).toEqual({ menu: clean, circles: clean, "circle GEMs": clean, "like users": clean, "page dialog": clean, password: clean, diagnosis: clean });
+  });
+
   it("the two rows of card controls line up, also on a mutter without お気に入り", async () => {
     const app = await journeys.timeline(viewport);
     await app.swipeUntilCards(20);
@@ -244,5 +288,55 @@ describe("the static diagnosis page", () => {
     await app.page.emulateMedia({ colorScheme: scheme });
     await app.page.screenshot({ path: `e2e/screenshots/a11y-${scheme}-390-diagnosis-about.png` });
     expect((await axeFindings(app.page)).filter((f) => !(f.id in ACCEPTED))).toEqual([]);
+  });
+});
+
+describe("safe areas", () => {
+  /** Emulates a phone's notch and home indicator (or, turned, its side insets) on the open app. */
+  async function insets(app: App, inset: { top: number; bottom: number; left: number; right: number }): Promise<void> {
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: inset });
+  }
+  const box = (app: App, selector: string): Promise<{ top: number; bottom: number; left: number; right: number }> =>
+    app.page.$eval(selector, (el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    });
+
+  it("the header's controls stand below the notch, the comment box and the menus above the home indicator", async () => {
+    const app = await journeys.timeline();
+    await insets(app, { top: 47, bottom: 34, left: 0, right: 0 });
+    const height = await app.page.evaluate(() => window.innerHeight);
+    const header = await box(app, "#pageTimeLine .app-header");
+    expect(header.top).toBe(0);
+    for (const sel of ["#headerFavorite", "#headerNew", "#pageTimeLine .app-header h1"]) expect((await box(app, sel)).top, sel).toBeGreaterThanOrEqual(47);
+    expect((await box(app, "#inputFilterSearchText")).top).toBeGreaterThanOrEqual(header.bottom);
+    await app.page.screenshot({ path: "e2e/screenshots/a11y-safe-area-timeline.png" });
+
+    await openMenu(app, "#edit_0", "popupEditOwn");
+    const menu = await box(app, "#popupEditOwn");
+    expect(menu.top).toBeGreaterThanOrEqual(47);
+    expect(menu.bottom).toBeLessThanOrEqual(height - 34);
+    await closeMenu(app, "#popupCancelButton", "popupEditOwn");
+
+    await app.page.tap("#gemContent_0 .text");
+    await app.onPage("pageGemDetail");
+    await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await app.page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight - 1);
+    expect((await box(app, "#btnComment")).bottom).toBeLessThanOrEqual(height - 34);
+    expect((await box(app, "#txtComment")).bottom).toBeLessThanOrEqual(height - 34);
+    await app.page.screenshot({ path: "e2e/screenshots/a11y-safe-area-comment.png" });
+  });
+
+  it("turned sideways, the header's icons and the cards keep clear of the side insets", async () => {
+    const app = await journeys.timeline({ width: 844, height: 390 });
+    await insets(app, { top: 0, bottom: 21, left: 47, right: 47 });
+    const width = await app.page.evaluate(() => window.innerWidth);
+    expect((await box(app, "#headerFavorite")).left).toBeGreaterThanOrEqual(47);
+    expect((await box(app, "#headerNew")).right).toBeLessThanOrEqual(width - 47);
+    const card = await box(app, "#divGemsearchResult > .post");
+    expect(card.left).toBeGreaterThanOrEqual(47);
+    expect(card.right).toBeLessThanOrEqual(width - 47);
+    await app.page.screenshot({ path: "e2e/screenshots/a11y-safe-area-sideways.png" });
   });
 });

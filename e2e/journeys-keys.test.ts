@@ -95,3 +95,37 @@ describe("keyboard journey", () => {
     expect(await app.count("searchGEM")).toBeGreaterThan(0);
   });
 });
+
+describe("the back key over the in-page dialog", () => {
+  const backKey = (app: App): Promise<void> => app.page.evaluate(() => (window as unknown as { hostSim: { backKey(): void } }).hostSim.backKey());
+
+  it("dismisses the confirmation as its cancel and the message as its close, without stepping back; then steps back again", async () => {
+    const app = await journeys.timeline();
+    // A plain browser: no host dialogs, the page draws its own.
+    await app.page.evaluate(() => delete (navigator as { notification?: unknown }).notification);
+    await app.page.tap("#gemContent_0 .text");
+    await app.onPage("pageGemDetail");
+    await app.page.tap("#editDetail");
+    await app.page.waitForSelector("#popupEditOwnDetail[open]");
+    await app.idle();
+    await app.page.tap("#popupDeleteButtonDetail");
+    await app.page.waitForSelector("dialog.app-dialog[open]");
+    expect(await app.text("dialog.app-dialog .app-dialog-text")).toBe("削除しますか？");
+
+    await backKey(app);
+    await app.page.waitForSelector("dialog.app-dialog", { state: "detached" });
+    expect(await app.shownPages()).toEqual(["pageGemDetail"]);
+    expect(await app.count("deleteGEM")).toBe(0);
+
+    await app.page.tap("#btnComment");
+    await app.page.waitForSelector("dialog.app-dialog[open]");
+    await backKey(app);
+    await app.page.waitForSelector("dialog.app-dialog", { state: "detached" });
+    expect(await app.shownPages()).toEqual(["pageGemDetail"]);
+    // The send button works again: the message's closing ran.
+    expect(await app.page.isEnabled("#btnComment")).toBe(true);
+
+    await backKey(app);
+    await app.onPage("pageTimeLine");
+  });
+});
