@@ -259,10 +259,12 @@ describe("a second tap while an answer is awaited", () => {
     const app = await journeys.timeline();
     await openPosting(app);
     await app.page.fill("#regist_text", "一覧の入れ替え");
-    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGEMTimeline = 1500));
+    // Long enough that the tap below comes while the list is on its way, however slow the machine.
+    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGEMTimeline = 6000));
     await app.page.tap("#regist_button");
     await app.page.waitForSelector("#pageTimeLine:not([hidden])");
     // The old card 1 (another user's GEM) is still drawn; a tap on its menu must not go through.
+    expect(await app.page.$eval("#divGemsearchResult", (l) => l.textContent?.includes("一覧の入れ替え"))).toBe(false);
     await app.rawTap("#edit_1");
     await app.page.waitForTimeout(300);
     expect(await app.count("searchGEMID")).toBe(0);
