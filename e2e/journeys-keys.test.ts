@@ -129,3 +129,40 @@ describe("the back key over the in-page dialog", () => {
     await app.onPage("pageTimeLine");
   });
 });
+
+describe("the focus ring", () => {
+  /**
+   * Tabs through `stops` stops and names every focused control that shows no ring of 3 px; at
+   * least `distinct` different controls must have been reached on the way.
+   */
+  async function ringless(app: App, stops: number, distinct: number): Promise<string[]> {
+    const out: string[] = [];
+    const reached = new Set<string>();
+    for (let k = 0; k < stops; k++) {
+      await app.page.keyboard.press("Tab");
+      const ring = await app.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const css = getComputedStyle(el);
+        el.dataset.ringChecked ??= String(document.querySelectorAll("[data-ring-checked]").length);
+        return { key: el.dataset.ringChecked, what: `${el.tagName.toLowerCase()}#${el.id}.${el.className}`, shown: el.matches(":focus-visible") && css.outlineStyle === "solid" && parseFloat(css.outlineWidth) >= 3 };
+      });
+      if (!ring) continue;
+      reached.add(ring.key);
+      if (!ring.shown) out.push(ring.what);
+    }
+    // The walk really went from control to control.
+    expect(reached.size).toBeGreaterThanOrEqual(distinct);
+    return out;
+  }
+
+  it.each(["light", "dark"] as const)("shows on every control the keys reach, in %s", async (scheme) => {
+    const app = await journeys.timeline();
+    await app.page.emulateMedia({ colorScheme: scheme });
+    const timeline = await ringless(app, 40, 35);
+    await app.page.tap("#gemContent_0 .text");
+    await app.onPage("pageGemDetail");
+    const detail = await ringless(app, 14, 12);
+    expect({ timeline, detail }).toEqual({ timeline: [], detail: [] });
+  });
+});
