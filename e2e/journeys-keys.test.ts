@@ -63,6 +63,8 @@ describe("keyboard journey", () => {
     await app.onPage("pageRegist");
     await tabTo(app, "#regist_text");
     await app.page.keyboard.type("キーボードから投稿");
+    // 送信 waits for the position (a disabled button is no tab stop), as for a finger.
+    await app.page.waitForSelector("#regist_button:enabled");
     await tabTo(app, "#regist_button");
     await app.page.keyboard.press("Enter");
     await expect.poll(() => app.count("registGEM")).toBe(1);
