@@ -257,14 +257,19 @@ describe("a second tap while an answer is awaited", () => {
 
   it("after a post the timeline stays covered until its new list is drawn: no card of the old list can be tapped", async () => {
     const app = await journeys.timeline();
+    // The posting page's circle list answers only after the post, while the new list is still on
+    // its way: that late answer must not uncover the old cards either.
+    await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGroup = 2500));
     await openPosting(app);
     await app.page.fill("#regist_text", "一覧の入れ替え");
     // Long enough that the tap below comes while the list is on its way, however slow the machine.
     await app.page.evaluate(() => ((window as unknown as { hostSim: { delays: Record<string, number> } }).hostSim.delays.searchGEMTimeline = 6000));
     await app.page.tap("#regist_button");
     await app.page.waitForSelector("#pageTimeLine:not([hidden])");
-    // The old card 1 (another user's GEM) is still drawn; a tap on its menu must not go through.
+    // The old card 1 (another user's GEM) is still drawn; a tap on its menu must not go through,
+    // also once the circle list has come.
     expect(await app.page.$eval("#divGemsearchResult", (l) => l.textContent?.includes("一覧の入れ替え"))).toBe(false);
+    await app.page.waitForTimeout(2600);
     await app.rawTap("#edit_1");
     await app.page.waitForTimeout(300);
     expect(await app.count("searchGEMID")).toBe(0);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { state } from "../shell/state";
-import { hideLoading, isLoading } from "../shell/pages";
+import { hideLoading, isLoading, showLoading } from "../shell/pages";
 import { byId } from "../shell/dom";
 import { onFilterSearch } from "./timeline";
 import { clear_groupList, set_groupList } from "./circles";
@@ -57,6 +57,19 @@ describe("set_groupList", () => {
     set_groupList([circleRecord({ Name: "only" })]);
     expect(tiles()).toHaveLength(1);
     expect(isLoading()).toBe(false);
+  });
+
+  it("keeps the overlay up while a GEM search is on its way: a late circle answer never uncovers the old cards", () => {
+    showLoading();
+    state.pendingGemSearchTokens = [state.listToken];
+    set_groupList([circleRecord({ Name: "late" })]);
+    expect(tiles()).toHaveLength(1);
+    expect(isLoading()).toBe(true);
+    // A search made stale by a later one owns nothing: the next circle answer lets the overlay down.
+    state.listToken += 1;
+    set_groupList([circleRecord({ Name: "later" })]);
+    expect(isLoading()).toBe(false);
+    state.pendingGemSearchTokens = [];
   });
 
   it("clear_groupList empties the list and forgets the circles", () => {

@@ -9,6 +9,7 @@ import { clear_search_text, searchCircleGems } from "./searchState";
 import { set_Group_toPageRegist } from "../gem/registScope";
 import { clear_gemlist } from "./cards";
 import { drawnPart } from "../shell/text";
+import { gemSearchPending } from "../services/gemSearch";
 
 /** Note of a circle timeline without GEMs. */
 export const MSG_NO_CIRCLE_GEMS = "サークルへ投稿されたGEMがありません。GEMを投稿してみましょう！";
@@ -65,7 +66,9 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
     tiles.appendChild(tile);
   });
   byId("groupList").replaceChildren(tiles);
-  hideLoading();
+  // A GEM search on its way owns the overlay (after a post the timeline stays covered until its new
+  // list is drawn): a circle answer arriving meanwhile, such as the posting page's, leaves it up.
+  if (!gemSearchPending()) hideLoading();
 }
 
 /** Writes the circle count `groupCnt`. */

@@ -98,23 +98,27 @@ function isStale(name: string, token: number): boolean {
 }
 
 /**
- * True while a GEM search has been sent and not yet answered. The timeline, shown again while
- * the list it will show is still being fetched (after a post), keeps the overlay up until then:
- * a card tapped in between would belong to the list that is about to be replaced.
+ * True while a GEM search for the list as it stands has been sent and not yet answered. The
+ * timeline, shown again while the list it will show is still being fetched (after a post), keeps
+ * the overlay up until then: a card tapped in between would belong to the list that is about to
+ * be replaced. A search made stale by a later one does not count: its answer will draw nothing,
+ * and one that never comes must not keep the overlay up.
  */
 export function gemSearchPending(): boolean {
-  return state.pendingGemSearches > 0;
+  return state.pendingGemSearchTokens.includes(state.listToken);
 }
 
 /** Sends one search; its answer is handled by `rules` unless a later search has made it stale. */
 function sendSearch(rules: GemListRules, send: (success: BridgeCallback, error: BridgeCallback) => void): void {
   const token = tokenForSend(rules.clear);
   const { name, dialog } = rules;
-  state.pendingGemSearches += 1;
+  state.pendingGemSearchTokens.push(token);
   let answered = false;
   const settle = (): void => {
-    if (!answered) state.pendingGemSearches = Math.max(0, state.pendingGemSearches - 1);
+    if (answered) return;
     answered = true;
+    const at = state.pendingGemSearchTokens.indexOf(token);
+    if (at >= 0) state.pendingGemSearchTokens.splice(at, 1);
   };
   send(
     guarded(

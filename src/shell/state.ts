@@ -68,8 +68,8 @@ function initialState() {
      * latest emptying is not drawn, so two queries outstanding at once never double the rows.
      */
     commentToken: 0,
-    /** GEM searches sent and not yet answered (see `gemSearchPending`). */
-    pendingGemSearches: 0,
+    /** The list tokens of the GEM searches sent and not yet answered (see `gemSearchPending`). */
+    pendingGemSearchTokens: [] as number[],
   };
 }
 
