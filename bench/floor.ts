@@ -66,13 +66,21 @@ function floorCode(): void {
     document.getElementById(`likeCnt_${i}`)!.textContent = Number(r.LikeCnt) > 0 ? `Like:${String(r.LikeCnt)}` : "";
   });
 
-  const w = window as unknown as { __floor: { draw: (a: string) => void }; __floorStart?: string };
+  type Exec = (ok: (t: string) => void, err: (t: string) => void, service: string, action: string, args: unknown[]) => void;
+  const w = window as unknown as { __floor: { draw: (a: string) => void }; __floorStart?: boolean; cordova?: { exec: Exec } };
   w.__floor = { draw };
   document.getElementById("pageTimeLine")!.hidden = false;
-  // At start the floor draws the same first answer as the app, as soon as the document is ready.
-  if (w.__floorStart) {
-    const first = w.__floorStart;
-    setTimeout(() => draw(first), 0);
+  // At start the floor asks the host what the app must ask, in the same order (the position, the
+  // authentication values, the first page) once the device is ready, and draws the answer.
+  if (w.__floorStart && w.cordova) {
+    const exec = w.cordova.exec;
+    const ask = (action: string, args: unknown[]): Promise<string> => new Promise((ok, err) => exec(ok, err, "Quorlin", action, args));
+    document.addEventListener("deviceready", () => {
+      void ask("getCurrentPosition", [])
+        .then(() => ask("getAuthInfo", []))
+        .then(() => ask("searchGEMTimeline", ["", "", 10, 0]))
+        .then(draw);
+    });
   }
 }
 

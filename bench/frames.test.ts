@@ -263,22 +263,16 @@ async function startTime(floor: boolean): Promise<{ dom: number; frame: number }
   const prepare = async (p: Page): Promise<void> => {
     await throttle(p);
     await p.addInitScript(markTenthCard);
-    if (floor) await p.addInitScript((a) => ((window as unknown as { __floorStart: string }).__floorStart = a), first);
+    if (floor) await p.addInitScript(() => ((window as unknown as { __floorStart: boolean }).__floorStart = true));
   };
   let drawn: Promise<unknown> = Promise.resolve();
   const prepareAndListen = async (p: Page): Promise<void> => {
     await prepare(p);
     drawn = p.waitForEvent("console", { predicate: (m) => m.text() === "bench: tenth card drawn", timeout: 30_000 });
   };
-  let page: Page;
-  if (floor) {
-    await routeFloor(ctx, inject("baseURL"));
-    page = await ctx.newPage();
-    await prepareAndListen(page);
-    await page.goto(`${inject("baseURL")}/floor.html`);
-  } else {
-    ({ page } = await openWithHost(ctx, "index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: first } } }, prepareAndListen));
-  }
+  // Both documents get the same scripted host answering the same three calls.
+  if (floor) await routeFloor(ctx, inject("baseURL"));
+  const { page } = await openWithHost(ctx, floor ? "floor.html" : "index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: first } } }, prepareAndListen);
   await drawn;
   const t = await page.evaluate(() => {
     const w = window as unknown as { __tenth: number; __tenthFrame: number };
