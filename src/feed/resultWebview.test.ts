@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CircleRecord, DataAdapter } from "../services/records";
-import { resetState, state } from "../shell/state";
-import { pageContainer } from "../shell/nav";
+import { state } from "../shell/state";
+import { useNavigationRecorder } from "../../tests/support/navigations";
 import { resultWebview } from "./resultWebview";
 import { clear_search_text, is_display_circle_list } from "./searchState";
 import { set_Group_toPageRegist } from "../gem/registScope";
@@ -12,16 +12,7 @@ vi.mock("./searchState", () => ({ clear_search_text: vi.fn(), is_display_circle_
 vi.mock("../gem/registScope", () => ({ set_Group_toPageRegist: vi.fn() }));
 vi.mock("./circles", () => ({ set_groupList: vi.fn() }));
 
-let assigned: string[];
-beforeEach(() => {
-  resetState();
-  vi.clearAllMocks();
-  assigned = [];
-  vi.spyOn(pageContainer, "assign").mockImplementation((a) => void assigned.push(a));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const assigned = useNavigationRecorder();
 
 describe("resultWebview", () => {
   const circles: CircleRecord[] = [{ GroupId: "c1", Name: "走る会", MenberNum: 3, PctURLS: "" }];

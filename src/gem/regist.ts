@@ -9,7 +9,7 @@ import {
   g_tabTimeLine,
 } from "../shell/constants";
 import { activePage, changePage, currentVisit, goBack, hideLoading } from "../shell/pages";
-import { byId, hide, setEnabled } from "../shell/dom";
+import { hide, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
 import { clear_search_text, is_display_circle_timeline, searchCircleGems, searchTimeline } from "../feed/searchState";
@@ -19,21 +19,13 @@ import { molding_image_File_name } from "../feed/pictures";
 import { set_Group_toPageRegist } from "./registScope";
 import { bindGemForm } from "./gemForm";
 import type { NumText } from "../services/records";
-import { setPosition } from "./registForm";
+import { el, setPosition } from "./registForm";
 
 /** Sending refused: no position to post at. */
 export const MSG_NO_POSITION = "位置情報が取得できなかったため投稿できません。\n GPSが有効になっているかご確認の上、再度実行してください。";
 
 /** Circle search type: the circles the user belongs to. */
 const GROUP_TYPE_MEMBER = 2;
-
-function page(): HTMLElement {
-  return byId(PAGE.regist);
-}
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  return byId<T>(id, page());
-}
 
 /** Takes away the pressed and dimmed looks of the send button. */
 function clearButtonLooks(): void {

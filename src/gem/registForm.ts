@@ -6,7 +6,8 @@ import { PAGE } from "../shell/constants";
 import { byId, maybeId, setEnabled } from "../shell/dom";
 import type { NumText } from "../services/records";
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
+/** Element `id` of the posting page (some ids stand on the edit page too). */
+export function el<T extends HTMLElement = HTMLElement>(id: string): T {
   return byId<T>(id, byId(PAGE.regist));
 }
 

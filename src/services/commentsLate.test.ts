@@ -10,10 +10,7 @@ import { screenRenderers } from "../renderers";
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);
 // The detail page's code (comments among it) is loaded by then in the app; here it is at hand.
-vi.mock("../lazyPages", async () => {
-  const comments = await import("../gem/comments");
-  return { loadedGemPages: () => comments, loadAfterFirstList: () => undefined };
-});
+vi.mock("../lazyPages", () => import("../../tests/support/lazy-pages-mock"));
 
 const comment = (id: number) => ({ CommentId: id, Comment: `c${id}`, UserName: "u", AvtSmlUrl: "", Guid: "g", AltDatetm: 1406790398 });
 const answer = (...ids: number[]) => ({ ok: JSON.stringify([{ GetCnt: ids.length }, ...ids.map(comment)]) });

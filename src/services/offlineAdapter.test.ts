@@ -15,10 +15,7 @@ import { screenRenderers } from "../renderers";
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);
 // The detail page's code (comments among it) is loaded by then in the app; here it is at hand.
-vi.mock("../lazyPages", async () => {
-  const comments = await import("../gem/comments");
-  return { loadedGemPages: () => comments, loadAfterFirstList: () => undefined };
-});
+vi.mock("../lazyPages", () => import("../../tests/support/lazy-pages-mock"));
 
 vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
 vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));

@@ -19,8 +19,8 @@ const SLACK = 20;
 /** A list of at most this many children stays whole. */
 const WHOLE = 2 * AROUND + SLACK;
 
-/** Makes `list` keep only the children near the screen in the layout. Returns the fitting step. */
-export function keepNearView(list: HTMLElement): { fit(): void } {
+/** Makes `list` keep only the children near the screen in the layout, from now on. */
+export function keepNearView(list: HTMLElement): void {
   const away = new Map<HTMLElement, number>();
   let ownTop = 0;
   let ownBottom = 0;
@@ -137,5 +137,4 @@ export function keepNearView(list: HTMLElement): { fit(): void } {
   window.addEventListener("resize", schedule);
   list.addEventListener("focusin", schedule);
   schedule();
-  return { fit };
 }

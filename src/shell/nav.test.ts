@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetState, state } from "./state";
+import { describe, expect, it, vi } from "vitest";
+import { state } from "./state";
+import { useNavigationRecorder } from "../../tests/support/navigations";
 import { coordinateText, navigate, pageContainer, searchRoute, showGroupDetail, showPortalAllGroups, showUserDetail, toFavoriteActivity } from "./nav";
 
-let assigned: string[];
-beforeEach(() => {
-  resetState();
-  vi.clearAllMocks();
-  assigned = [];
-  vi.spyOn(pageContainer, "assign").mockImplementation((a) => void assigned.push(a));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const assigned = useNavigationRecorder();
 
 describe("navigation requests", () => {
   it.each<[string, () => void, string]>([
