@@ -39,9 +39,10 @@ beforeAll(() => {
  * mouse only. Page errors, console errors and Content-Security-Policy violations of the page and
  * its frame are collected.
  */
-async function openSimulator({ touch = true } = {}): Promise<Simulator> {
+async function openSimulator({ touch = true, engine = undefined as (() => void) | undefined } = {}): Promise<Simulator> {
   const ctx = await journeys.sim.browser.newContext({ viewport: { width: 960, height: 900 }, hasTouch: touch, locale: "ja-JP", timezoneId: "Asia/Tokyo" });
   opened.push(ctx);
+  if (engine) await ctx.addInitScript(engine);
   await ctx.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => console.error(`CSP: ${e.violatedDirective} ${e.blockedURI}`));
   });
@@ -279,8 +280,28 @@ describe("development host journeys", () => {
     expect(sim.errors).toEqual([]);
   });
 
-  it("a mouse drag on a desktop pulls the timeline to refresh it, and a pressed control shows its pressed look", async () => {
-    const sim = await openSimulator({ touch: false });
+  /** What desktop engines offer for building touches from script, taken into every frame. */
+  const ENGINES: [string, (() => void) | undefined][] = [
+    ["Chromium's own Touch and TouchEvent", undefined],
+    [
+      "a Touch that cannot be constructed, as in WebKitGTK",
+      () => {
+        const refuse = function Touch() {
+          throw new TypeError("Illegal constructor");
+        };
+        Object.defineProperty(window, "Touch", { value: refuse, configurable: true, writable: true });
+      },
+    ],
+    [
+      "neither Touch nor TouchEvent, as in Safari on a Mac",
+      () => {
+        for (const name of ["Touch", "TouchEvent", "TouchList"]) Reflect.deleteProperty(window, name);
+      },
+    ],
+  ];
+
+  it.each(ENGINES)("a mouse drag on a desktop pulls the timeline to refresh it, and a pressed control shows its pressed look (%s)", async (_, engine) => {
+    const sim = await openSimulator({ touch: false, engine });
     const { app, page } = sim;
     const star = (await app.locator("#headerFavorite img").boundingBox())!;
     await page.mouse.move(star.x + star.width / 2, star.y + star.height / 2);
@@ -297,7 +318,7 @@ describe("development host journeys", () => {
     await page.mouse.move(x, box.y + 10);
     await page.mouse.down();
     for (let k = 1; k <= 12; k++) await page.mouse.move(x, box.y + 10 + k * 20);
-    await page.screenshot({ path: "e2e/screenshots/host-mouse-pull.png" });
+    if (!engine) await page.screenshot({ path: "e2e/screenshots/host-mouse-pull.png" });
     await page.mouse.up();
     await app.waitForSelector(".pull_indicator .pull_text:text('Loading...')", { timeout: 5000 });
     await idle(app);
