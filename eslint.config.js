@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-*/", "node_modules/", "public/", "host-sim/public/"] },
+  { ignores: ["dist/", "dist-*/", "node_modules/", "public/", "host-sim/public/", "host/project/"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "happy-dom",
-          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "host-sim/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "host-sim/**/*.test.ts", "host/**/*.test.ts"],
           env: { TZ: "Asia/Tokyo" },
         },
       },

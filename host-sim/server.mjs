@@ -20,6 +20,7 @@ import { openStore } from "./store.mjs";
 import { createService } from "./service.mjs";
 import { drawTile, parseTilePath } from "./tiles.mjs";
 import { ME } from "./demo-data.js";
+import { contractRefusal } from "../host/contract-check.mjs";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 
@@ -181,7 +182,10 @@ export async function startSimServer({ dir = "dist", port, dataDir = null, reset
         send(res, 400, "text/plain; charset=utf-8", "not a call");
         return;
       }
-      const answer = service.exec(userOf(req), String(call?.service), String(call?.action), call?.args, originOf(req, ownUrl));
+      // Every call is checked against the plugin contract first, as the native plugin would see it.
+      const refused = contractRefusal(String(call?.service), String(call?.action), call?.args);
+      if (refused) console.error(`[host] ${refused.problem}`);
+      const answer = refused ? { err: refused.err } : service.exec(userOf(req), String(call?.service), String(call?.action), call?.args, originOf(req, ownUrl));
       send(res, 200, TYPES[".json"], JSON.stringify(answer));
       return;
     }

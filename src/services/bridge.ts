@@ -1,11 +1,13 @@
 /**
  * The bridge to the host's Quorlin plugin: one operation per plugin action, plus the picture
- * request of the camera service. Each operation puts the default in place of an absent or null
- * argument, builds the argument array in the plugin's order and sends it; the answer text reaches
- * exactly one of the two callbacks unchanged. The bridge parses nothing and keeps no state beyond
- * each call's own answered mark.
+ * request of the camera service. The operations are built from the table of actions
+ * (`quorlinActions.ts`), from which the host team's contract is also written: each puts the
+ * default in place of an absent or null argument, builds the argument array in the plugin's
+ * order and sends it; the answer text reaches exactly one of the two callbacks unchanged. The
+ * bridge parses nothing and keeps no state beyond each call's own answered mark.
  */
 import { state } from "../shell/state";
+import { NO_ARGS, QUORLIN_ACTIONS, QUORLIN_SERVICE, type ActionSpec, type ErrorForm } from "./quorlinActions";
 
 /** Receives the plugin's answer text. */
 export type BridgeCallback = (text: string) => void;
@@ -13,15 +15,7 @@ export type BridgeCallback = (text: string) => void;
 /** An argument as the screens hand it over; null and undefined take the documented default. */
 export type BridgeArg = string | number | boolean | null | undefined;
 
-const SERVICE = "Quorlin";
-
-/** The text sent for an operation without parameters: the plugin expects one empty text. */
-const NO_ARGS = [""];
-
 const HOST_MISSING = "ホストアプリに接続できません。";
-
-/** How an action's error texts are written: the answer envelope, or a plain message. */
-type ErrorForm = "envelope" | "message";
 
 function hostMissingText(form: ErrorForm): string {
   return form === "envelope" ? JSON.stringify([{ ErrorMessage: HOST_MISSING }]) : HOST_MISSING;
@@ -53,7 +47,7 @@ function answerOnce(action: string, success: BridgeCallback, error: BridgeCallba
  * error callback gets a text in the action's own error form; it runs on a later task, as a host
  * answer would, so callers that set up their state after the call still see it in place.
  */
-function send(onSuccess: BridgeCallback, onError: BridgeCallback, action: string, args: unknown[], form: ErrorForm = "envelope"): void {
+function send(onSuccess: BridgeCallback, onError: BridgeCallback, action: string, args: unknown[], form: ErrorForm): void {
   const [success, error] = answerOnce(action, onSuccess, onError);
   const cordova = window.cordova;
   if (!cordova || typeof cordova.exec !== "function") {
@@ -61,131 +55,38 @@ function send(onSuccess: BridgeCallback, onError: BridgeCallback, action: string
     return;
   }
   try {
-    cordova.exec(success, error, SERVICE, action, args);
+    cordova.exec(success, error, QUORLIN_SERVICE, action, args);
   } catch {
     setTimeout(() => error(hostMissingText(form)), 0);
   }
 }
 
-/** The argument, or `def` when it is absent or null; every other value passes unchanged. */
-function d(value: BridgeArg, def: string | number): string | number | boolean {
-  return value ?? def;
+/**
+ * The argument array of one call: each argument, or its default when it is absent or null; an
+ * argument without a default is sent as it is given. An action without arguments sends `[""]`.
+ */
+export function argumentsOf(spec: ActionSpec, given: readonly unknown[]): unknown[] {
+  if (spec.args.length === 0) return NO_ARGS.slice();
+  return spec.args.map((a, i) => (a.def === null ? given[i] : (given[i] ?? a.def)));
 }
 
+type Actions = (typeof QUORLIN_ACTIONS)[number];
+/** An argument with a default takes what the screens hand over; one without takes anything. */
+type ArgValue<A> = A extends { def: null } ? unknown : BridgeArg;
+type ArgsOf<A extends readonly unknown[]> = { -readonly [K in keyof A]?: ArgValue<A[K]> };
+
 /** The Quorlin plugin's operations: success callback, error callback, then the action's arguments. */
-export const quorlin = {
-  searchGEM(success: BridgeCallback, error: BridgeCallback, lat?: BridgeArg, lon?: BridgeArg, radius?: BridgeArg, keyword?: BridgeArg, gemId?: BridgeArg, maxCnt?: BridgeArg, accessFlg?: BridgeArg, sort?: BridgeArg, groupId?: BridgeArg): void {
-    send(success, error, "searchGEM", [d(lat, 0), d(lon, 0), d(radius, 0), d(keyword, ""), d(gemId, ""), d(maxCnt, 0), d(accessFlg, 0), d(sort, 0), d(groupId, "")]);
-  },
-
-  searchGEMTimeline(success: BridgeCallback, error: BridgeCallback, keyword?: BridgeArg, gemId?: BridgeArg, maxCnt?: BridgeArg, sort?: BridgeArg): void {
-    send(success, error, "searchGEMTimeline", [d(keyword, ""), d(gemId, ""), d(maxCnt, 0), d(sort, 0)]);
-  },
-
-  searchGEMID(success: BridgeCallback, error: BridgeCallback, gemId?: BridgeArg): void {
-    send(success, error, "searchGEMID", [d(gemId, "")]);
-  },
-
-  registGEM(success: BridgeCallback, error: BridgeCallback, lat?: BridgeArg, lon?: BridgeArg, text?: BridgeArg, imageData?: BridgeArg, accessFlg?: BridgeArg, groupId?: BridgeArg): void {
-    send(success, error, "registGEM", [d(lat, 0), d(lon, 0), d(text, ""), d(imageData, ""), d(accessFlg, 0), d(groupId, "")]);
-  },
-
-  updateGEM(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, dLat?: BridgeArg, dLon?: BridgeArg, strText?: BridgeArg, strGemPict?: BridgeArg, iAccessFlg?: BridgeArg, iPictureDel?: BridgeArg, iMode?: BridgeArg): void {
-    send(success, error, "updateGEM", [d(strGemId, ""), d(dLat, 0), d(dLon, 0), d(strText, ""), d(strGemPict, ""), d(iAccessFlg, 0), d(iPictureDel, 0), d(iMode, 0)]);
-  },
-
-  deleteGEM(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg): void {
-    send(success, error, "deleteGEM", [d(strGemId, "")]);
-  },
-
-  likeGEM(success: BridgeCallback, error: BridgeCallback, gemID?: BridgeArg): void {
-    send(success, error, "likeGEM", [d(gemID, "")]);
-  },
-
-  dislikeGEM(success: BridgeCallback, error: BridgeCallback, gemID?: BridgeArg): void {
-    send(success, error, "dislikeGEM", [d(gemID, "")]);
-  },
-
-  getGEMComment(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, iLimit?: BridgeArg): void {
-    send(success, error, "getGEMComment", [d(strGemId, ""), d(iLimit, 0)]);
-  },
-
-  regenerateGEMComment(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, strComment?: BridgeArg): void {
-    send(success, error, "regenerateGEMComment", [d(strGemId, ""), d(strComment, "")]);
-  },
-
-  updateGEMComment(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, iCommentId?: BridgeArg, strComment?: BridgeArg): void {
-    send(success, error, "updateGEMComment", [d(strGemId, ""), d(iCommentId, 0), d(strComment, "")]);
-  },
-
-  deleteGEMComment(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, iCommentId?: BridgeArg): void {
-    send(success, error, "deleteGEMComment", [d(strGemId, ""), d(iCommentId, 0)]);
-  },
-
-  getGEMLike(success: BridgeCallback, error: BridgeCallback, strGemId?: BridgeArg, iLimit?: BridgeArg): void {
-    send(success, error, "getGEMLike", [d(strGemId, ""), d(iLimit, 0)]);
-  },
-
-  searchGroup(success: BridgeCallback, error: BridgeCallback, type?: BridgeArg, groupName?: BridgeArg, offset?: BridgeArg, limit?: BridgeArg): void {
-    send(success, error, "searchGroup", [d(type, 0), d(groupName, ""), d(offset, 0), d(limit, 0)]);
-  },
-
-  /** Its error text is a plain message, empty when the host has already told the user. */
-  addFavorite(success: BridgeCallback, error: BridgeCallback, gemDate?: BridgeArg, gemId?: BridgeArg, gemURL?: BridgeArg, Nickname?: BridgeArg, gemText?: BridgeArg, gemImageURL?: BridgeArg, gemLat?: BridgeArg, gemLon?: BridgeArg): void {
-    send(success, error, "addFavorite", [d(gemDate, ""), d(gemId, ""), d(gemURL, ""), d(Nickname, ""), d(gemText, ""), d(gemImageURL, ""), d(gemLat, ""), d(gemLon, "")], "message");
-  },
-
-  getCurrentPosition(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "getCurrentPosition", NO_ARGS.slice());
-  },
-
-  getAuthInfo(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "getAuthInfo", NO_ARGS.slice());
-  },
-
-  updatePassword(success: BridgeCallback, error: BridgeCallback, strPassword?: BridgeArg, strNewPassword?: BridgeArg): void {
-    send(success, error, "updatePassword", [d(strPassword, ""), d(strNewPassword, "")]);
-  },
-
-  drivingStart(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "drivingStart", NO_ARGS.slice());
-  },
-
-  drivingStop(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "drivingStop", NO_ARGS.slice());
-  },
-
-  getDrivingStatus(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "getDrivingStatus", NO_ARGS.slice());
-  },
-
-  /** A package request; `param` is sent as it is, also when absent. */
-  reqPackageCommon(success: BridgeCallback, error: BridgeCallback, param?: unknown): void {
-    send(success, error, "reqPackageCommon", [param]);
-  },
-
-  reqLeave(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "reqLeave", NO_ARGS.slice(), "message");
-  },
-
-  moveSigninScreen(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "moveSigninScreen", NO_ARGS.slice(), "message");
-  },
-
-  getTripProbeList(success: BridgeCallback, error: BridgeCallback, trip_id?: BridgeArg): void {
-    send(success, error, "getTripProbeList", [d(trip_id, "")], "message");
-  },
-
-  /** Sets the host's probe list cache size; `size` is sent as it is, also when absent. */
-  setProbeListCacheSize(success: BridgeCallback, error: BridgeCallback, size?: unknown): void {
-    send(success, error, "setProbeListCacheSize", [size], "message");
-  },
-
-  /** The host never answers this one through the error callback; only a missing host does. */
-  moveHomeScreen(success: BridgeCallback, error: BridgeCallback): void {
-    send(success, error, "moveHomeScreen", NO_ARGS.slice(), "message");
-  },
+export type QuorlinBridge = {
+  readonly [S in Actions as S["action"]]: (success: BridgeCallback, error: BridgeCallback, ...args: ArgsOf<S["args"]>) => void;
 };
+
+/** One operation per action of the table. */
+export const quorlin = Object.fromEntries(
+  QUORLIN_ACTIONS.map((spec: ActionSpec) => [
+    spec.action,
+    (success: BridgeCallback, error: BridgeCallback, ...given: unknown[]) => send(success, error, spec.action, argumentsOf(spec, given), spec.error),
+  ]),
+) as unknown as QuorlinBridge;
 
 /** The camera service's constants. */
 export const Camera = {
