@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { flush, installFakeExec, type ExecAnswer, type FakeExec } from "../../tests/support/fake-exec";
-import { UNREADABLE_ANSWER } from "./passwordAdapter";
+import { MSG_UNREADABLE as UNREADABLE_ANSWER } from "../services/envelope";
 import type { Log } from "../shell/log";
 
 const html = readFileSync(resolve(import.meta.dirname, "../../screens/password.html"), "utf8");

@@ -1,32 +1,16 @@
 /**
  * The password screen's one data operation, `call_updatePassword`, which the screen adds to the
- * document's `dataAdapter` object. It keeps to the bridge and the logger: the password document
- * loads nothing of the timeline's adapter.
+ * document's `dataAdapter` object. It keeps to the bridge, the envelope reader and the logger: the
+ * password document loads nothing of the timeline's adapter.
  */
 import { quorlin } from "../services/bridge";
+import { errorMessageOf } from "../services/envelope";
 import type { Log } from "../shell/log";
-
-/** Shown when the plugin's error text is not an answer envelope carrying `ErrorMessage`. */
-export const UNREADABLE_ANSWER = "サーバーからの応答を読み取れませんでした。";
 
 /** What the screen needs of `dataAdapter`. */
 export interface PasswordDataAdapter {
   /** Resolves when the service took the new password; rejects with the service's `ErrorMessage`. */
   call_updatePassword(strPassword: string, strNewPassword: string): Promise<void>;
-}
-
-/** `ErrorMessage` of element 0 of an error envelope, or the unreadable-answer text. */
-export function errorMessageOf(text: unknown): string {
-  try {
-    const parsed: unknown = JSON.parse(String(text));
-    const head: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
-    const message = head && typeof head === "object" ? (head as { ErrorMessage?: unknown }).ErrorMessage : undefined;
-    if (typeof message === "string") return message;
-    if (typeof message === "number") return String(message);
-  } catch {
-    // falls through to the fixed text
-  }
-  return UNREADABLE_ANSWER;
 }
 
 /**

@@ -121,3 +121,8 @@ export function readErrorMessage(text: unknown): string | null {
   const message = first?.ErrorMessage;
   return typeof message === "string" ? message : null;
 }
+
+/** The message of an error answer; an unreadable error answer gets the unreadable message. */
+export function errorMessageOf(text: unknown): string {
+  return readErrorMessage(text) ?? MSG_UNREADABLE;
+}

@@ -4,7 +4,9 @@
  */
 import { state } from "../shell/state";
 import type { BridgeCallback } from "./bridge";
-import { MSG_UNREADABLE, readErrorMessage } from "./envelope";
+import { errorMessageOf } from "./envelope";
+
+export { errorMessageOf };
 
 /** How a failure is shown to the user, or null for an operation that shows none. */
 export type Dialog = ((text: string) => void) | null;
@@ -32,11 +34,6 @@ export function traceNote(name: string, note: string): void {
 /** The error line: the operation's name and the message. */
 export function logError(name: string, message: string): void {
   state.log.consoleLogError(`${name}: ${message}`);
-}
-
-/** The message of an error answer; an unreadable error answer gets the unreadable message. */
-export function errorMessageOf(text: unknown): string {
-  return readErrorMessage(text) ?? MSG_UNREADABLE;
 }
 
 /** Writes the error line and shows the message in the operation's dialog. */
