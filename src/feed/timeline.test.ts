@@ -5,6 +5,7 @@ import { state } from "../shell/state";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
 import { byId } from "../shell/dom";
+import { DRAWN_TEXT_MAX, drawnPart } from "../shell/text";
 import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
 import { is_display_circle_list, is_display_circle_timeline } from "./searchState";
 import { set_gemList } from "./cards";
@@ -330,6 +331,17 @@ describe("page shown again: the renewal slot", () => {
     expect(byId("access_3").textContent).toBe("本人");
     expect(byId("date_3").textContent).toMatch(/^2014\/01\/15 /);
     expect(state.g_gemArrays![3]).toMatchObject({ Text: "a<b>\nline", Access: "本人", Lat: 35.5, Lon: 139.5, AltDatetm: "1389780000" });
+  });
+
+  it("a long renewed text and scope are drawn cut as a fresh card draws them; the entry keeps the whole text", () => {
+    const long = "あ".repeat(DRAWN_TEXT_MAX + 10);
+    setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 0, Text: long, Access: long });
+    back();
+    const cut = drawnPart(long);
+    expect(byId("gemContent_0").querySelector(".text")!.textContent).toBe(cut);
+    expect(byId("access_0").textContent).toBe(cut);
+    expect(cut.length).toBeLessThan(long.length);
+    expect(state.g_gemArrays![0].Text).toBe(long);
   });
 
   it.each([
