@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run contract`: writes the Quorlin plugin's contract from the app's one table of actions
-// (src/services/quorlinActions.ts): host/quorlin-contract.json, and the README's contract table
-// between its two marker lines. `npm run contract -- --check` changes nothing and fails when
+// (src/services/quorlinActions.ts, written out by src/services/quorlinContract.ts):
+// host/quorlin-contract.json, and the README's contract table between its two marker lines. `npm run contract -- --check` changes nothing and fails when
 // either is out of date (the unit tests make the same check).
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -16,7 +16,7 @@ const END = "<!-- end of the contract table -->";
 
 /** The contract file's text and the README with its table, as the table makes them. */
 export async function expected() {
-  const { module } = await runnerImport(resolve(ROOT, "src/services/quorlinActions.ts"), { configFile: false, logLevel: "error" });
+  const { module } = await runnerImport(resolve(ROOT, "src/services/quorlinContract.ts"), { configFile: false, logLevel: "error" });
   const json = `${JSON.stringify(module.quorlinContract(), null, 2)}\n`;
   const readme = readFileSync(README, "utf8");
   const from = readme.indexOf(START);

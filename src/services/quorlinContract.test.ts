@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { quorlin, type BridgeCallback } from "./bridge";
-import { contractTable, quorlinContract } from "./quorlinActions";
+import { contractTable, quorlinContract } from "./quorlinContract";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 
 const ROOT = resolve(import.meta.dirname, "../..");
