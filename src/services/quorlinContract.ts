@@ -4,9 +4,67 @@
  * file `host/quorlin-contract.json` and the README's contract tables (`npm run contract`). No
  * document of the app loads this module; the prose lives here, out of the start bundle.
  */
-import type { FieldKinds } from "./records";
+import type { FieldKind, FieldKinds } from "./records";
 import { CIRCLE_FIELDS, COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS, type AuthenticationRecord } from "./records";
-import { NO_ARGS, QUORLIN_ACTIONS, QUORLIN_SERVICE, type ActionSpec, type AnswerSpec, type ArgSpec, type Kinds, type QuorlinAction, type RecordName } from "./quorlinActions";
+import { NO_ARGS, QUORLIN_ACTIONS, QUORLIN_SERVICE, type ActionSpec, type ArgSpec, type QuorlinAction } from "./quorlinActions";
+
+/** Fields of an answer object and how each is read (see `readFields`). */
+export type Kinds = Readonly<Record<string, FieldKind>>;
+
+/** The records whose fields `records.ts` reads by their kinds, by the names the contract uses. */
+export type RecordName = "GEM record" | "comment record" | "like-user record" | "circle record" | "authentication record";
+
+/**
+ * What the app reads of a success text. "list": element 0 is the header (`GetCnt`, for GEM
+ * searches also `LastFlag`), elements 1 to `GetCnt` the records; "single": element 0 is the
+ * result, a named record or the fields given; "none": the text is not read; "text": the text is
+ * handed on unread.
+ */
+export type AnswerSpec =
+  | { readonly read: "list"; readonly record: RecordName; readonly lastFlag?: true }
+  | { readonly read: "single"; readonly record: RecordName | Kinds }
+  | { readonly read: "none" }
+  | { readonly read: "text" };
+
+const gemList = { read: "list", record: "GEM record", lastFlag: true } as const;
+const list = (record: RecordName) => ({ read: "list", record }) as const;
+const nothing = { read: "none" } as const;
+const unread = { read: "text" } as const;
+const likeCount = { read: "single", record: { LikeCount: "number" } } as const;
+
+/**
+ * Which answer each action's success text carries, for every action of the table and no other
+ * (the type says so): what the adapter reads of it, or that it is not read.
+ */
+export const ANSWERS = {
+  searchGEM: gemList,
+  searchGEMTimeline: gemList,
+  searchGEMID: { read: "single", record: "GEM record" },
+  registGEM: { read: "single", record: { GemId: "text", GemUrl: "text" } },
+  updateGEM: nothing,
+  deleteGEM: nothing,
+  likeGEM: likeCount,
+  dislikeGEM: likeCount,
+  getGEMComment: list("comment record"),
+  regenerateGEMComment: nothing,
+  updateGEMComment: nothing,
+  deleteGEMComment: nothing,
+  getGEMLike: list("like-user record"),
+  searchGroup: list("circle record"),
+  addFavorite: nothing,
+  getCurrentPosition: { read: "single", record: { Lat: "number", Lon: "number" } },
+  getAuthInfo: { read: "single", record: "authentication record" },
+  updatePassword: nothing,
+  drivingStart: unread,
+  drivingStop: unread,
+  getDrivingStatus: unread,
+  reqPackageCommon: unread,
+  reqLeave: unread,
+  moveSigninScreen: unread,
+  getTripProbeList: unread,
+  setProbeListCacheSize: unread,
+  moveHomeScreen: unread,
+} as const satisfies Record<QuorlinAction, AnswerSpec>;
 
 const AUTH_FIELDS: FieldKinds<AuthenticationRecord> = { strTermId: "text", strTermSig: "text", strGuid: "text", strUserSig: "text" };
 
@@ -40,6 +98,7 @@ const NOTES: Partial<Record<QuorlinAction, string>> = {
 
 const actions = QUORLIN_ACTIONS as readonly ActionSpec[];
 const noteOf = (a: ActionSpec): string | undefined => NOTES[a.action as QuorlinAction];
+const answerOf = (a: ActionSpec): AnswerSpec => ANSWERS[a.action as QuorlinAction];
 
 function contractArg(a: ArgSpec): Record<string, unknown> {
   return a.def === null ? { name: a.name, sentAsGiven: true } : { name: a.name, default: a.def };
@@ -86,7 +145,7 @@ export function quorlinContract(): Record<string, unknown> {
     },
     actions: actions.map((a) => {
       const note = noteOf(a);
-      return { action: a.action, arguments: a.args.map(contractArg), answer: contractAnswer(a.answer), error: a.error, ...(note ? { note } : {}) };
+      return { action: a.action, arguments: a.args.map(contractArg), answer: contractAnswer(answerOf(a)), error: a.error, ...(note ? { note } : {}) };
     }),
   };
 }
@@ -118,7 +177,7 @@ function answerCell(a: AnswerSpec): string {
 export function contractTable(): string {
   const rows = actions.map((a) => {
     const note = noteOf(a);
-    return `| \`${a.action}\` | ${argCell(a)} | ${answerCell(a.answer)} | ${a.error}${note ? `; ${note}` : ""} |`;
+    return `| \`${a.action}\` | ${argCell(a)} | ${answerCell(answerOf(a))} | ${a.error}${note ? `; ${note}` : ""} |`;
   });
   return [
     "| Action | Arguments in order (default) | Success answer the app reads | Error text; notes |",
