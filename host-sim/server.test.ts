@@ -174,6 +174,33 @@ describe("simulator server", () => {
     }
   });
 
+  it("still shows a favourite's picture after a restart on another port", async () => {
+    const dataDir = join(work, "data-favourite");
+    const first = await startSimServer({ dir: join(work, "dist"), port: 0, dataDir });
+    const firstPort = first.port;
+    const [, g] = JSON.parse((first.exec(null, "searchGEMTimeline", ["", "", 1, 0]) as { ok: string }).ok) as Record<string, string>[];
+    expect(g.GemPict.startsWith(`${first.url}/`)).toBe(true);
+    first.exec(null, "addFavorite", [g.GemDatetm, g.Id, g.Url, g.User, g.Text, g.GemPict, g.Lat, g.Lon]);
+    await first.close();
+    // The old port kept busy, so the server cannot come back on it.
+    const blocker = createServer();
+    await new Promise<void>((ok) => blocker.listen(firstPort, "127.0.0.1", ok));
+    const again = await startSimServer({ dir: join(work, "dist"), port: firstPort, dataDir });
+    try {
+      expect(again.port).not.toBe(firstPort);
+      const [fav] = JSON.parse((again.host(null, "favorites", []) as { ok: string }).ok) as { gemId: string; gemImageURL: string }[];
+      expect(fav.gemId).toBe(g.Id);
+      const picture = new URL(fav.gemImageURL);
+      expect(picture.origin).toBe(again.url);
+      const r = await raw(again.port, picture.pathname + picture.search);
+      expect(r.status).toBe(200);
+      expect(r.headers["content-type"]).toBe("image/svg+xml");
+    } finally {
+      await again.close();
+      await new Promise<void>((ok) => blocker.close(() => ok()));
+    }
+  });
+
   it("refuses to start without a build folder", async () => {
     await expect(startSimServer({ dir: join(work, "missing"), port: 0 })).rejects.toThrow(/No build folder/);
   });

@@ -65,6 +65,18 @@ export function uploadNumber(path) {
   return m ? Number(m[1]) : null;
 }
 
+// A picture address this server gave out, at whatever local port it ran on then.
+const OWN_PICTURE = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?(\/__host\/[^\s]*)$/i;
+
+/**
+ * A picture address as it is kept: one of this server's own is kept from its path on, so that it
+ * still works after a restart on another port; any other address is kept as it is.
+ */
+export function keptPicture(url) {
+  const m = OWN_PICTURE.exec(url);
+  return m ? m[1] : url;
+}
+
 /**
  * The demo service on an open store. options.now: clock in milliseconds.
  */
@@ -116,6 +128,11 @@ export function createService(store, options = {}) {
   /** Everything one answer needs that depends on the asking user and the server's address. */
   const context = (me, origin) => {
     const photos = `${origin}/__host/photos/`;
+    /** A kept picture address as the app must get it: the server's own at the address it is reached at now. */
+    const given = (kept) => {
+      const path = keptPicture(kept);
+      return path.startsWith("/__host/") ? `${origin}${path}` : path;
+    };
     const avatar = (guid) => {
       const n = q.user.get(guid)?.avatar;
       return n === null || n === undefined ? "" : `${photos}avatar-${n}.svg`;
@@ -163,7 +180,7 @@ export function createService(store, options = {}) {
       PctURLS: c.picture === null ? "" : `${photos}circle-${c.picture}.svg`,
       DiscptBrief: "",
     });
-    return { photos, avatar, record, circleRecord };
+    return { photos, given, avatar, record, circleRecord };
   };
 
   const emptyRecord = () => ({
@@ -408,7 +425,7 @@ export function createService(store, options = {}) {
       const g = q.gem.get(id);
       if (id === "" || !g || !canSee(g, me)) return { err: "お気に入りに追加できませんでした。" };
       if (q.favorite.get(me, id)) return { err: "", notice: "ホスト: 既にお気に入りに登録されています。" };
-      const kept = { gemDate: str(gemDate), gemURL: str(gemURL), Nickname: str(Nickname), gemText: str(gemText), gemImageURL: str(gemImageURL), gemLat: str(gemLat), gemLon: str(gemLon) };
+      const kept = { gemDate: str(gemDate), gemURL: str(gemURL), Nickname: str(Nickname), gemText: str(gemText), gemImageURL: keptPicture(str(gemImageURL)), gemLat: str(gemLat), gemLon: str(gemLon) };
       q.addFavorite.run(me, id, nowSec(), JSON.stringify(kept));
       return { ok: "", notice: "ホスト: お気に入りに追加しました。" };
     },
@@ -533,12 +550,15 @@ export function createService(store, options = {}) {
       return true;
     },
 
-    favorites({ me }) {
+    // Favourites kept before their pictures were kept by path carry the full address of the port
+    // the server had then; they are read the same way.
+    favorites({ me, ctx }) {
       return q.favorites.all(me).map((f) => {
         const g = q.gem.get(f.gem);
         const kept = JSON.parse(f.record);
         const seen = !!g && canSee(g, me);
-        return { gemId: f.gem, at: f.at, ...kept, gemImageURL: seen && kept.gemImageURL.includes("?size=") ? signed(me, kept.gemImageURL) : "", gone: !seen };
+        const picture = ctx.given(kept.gemImageURL);
+        return { gemId: f.gem, at: f.at, ...kept, gemImageURL: seen && picture.includes("?size=") ? signed(me, picture) : "", gone: !seen };
       });
     },
   };

@@ -399,6 +399,32 @@ describe("account, circles and host actions", () => {
     expect((s.host("favorites") as Rec[]).map((f) => f.gemId)).toEqual(["g1001"]);
   });
 
+  it("keeps a favourite's picture by its path on this server, so that it shows after a restart on another port", () => {
+    const s = service();
+    const favourite = (origin: string) => {
+      const g = JSON.parse((s.svc.exec(ME, "Quorlin", "searchGEMID", ["g1028"], origin) as { ok: string }).ok) as Rec[];
+      return g[0];
+    };
+    const before = favourite("http://127.0.0.1:5173");
+    expect(before.GemPict).toMatch(/^http:\/\/127\.0\.0\.1:5173\/__host\/gem-photo\/g1028\?size=/);
+    expect(s.svc.exec(ME, "Quorlin", "addFavorite", [before.GemDatetm, before.Id, before.Url, before.User, before.Text, before.GemPict, before.Lat, before.Lon], "http://127.0.0.1:5173")).toMatchObject({ ok: "" });
+    // A favourite kept before pictures were kept by path, and one whose picture lives elsewhere.
+    const old = { gemDate: "1", gemURL: "u", Nickname: "n", gemText: "t", gemLat: "35", gemLon: "139" };
+    const db = s.store.db as { prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): unknown } };
+    const add = db.prepare("INSERT INTO favorites (guid, gem, at, record) VALUES (?, ?, ?, ?)");
+    add.run(ME, "g1021", 1, JSON.stringify({ ...old, gemImageURL: "http://localhost:5174/__host/gem-photo/g1021?size=small&icontime=9" }));
+    add.run(ME, "g1023", 0, JSON.stringify({ ...old, gemImageURL: "https://pictures.example/g1023.jpg?size=large" }));
+    const kept = (db.prepare("SELECT record FROM favorites WHERE gem = 'g1028'").get() as { record: string }).record;
+    expect((JSON.parse(kept) as { gemImageURL: string }).gemImageURL).toMatch(/^\/__host\/gem-photo\/g1028\?size=/);
+    const sig = s.sigOf(ME);
+    const shown = JSON.parse((s.svc.exec(ME, "Host", "favorites", [], "http://127.0.0.1:40111") as { ok: string }).ok) as Rec[];
+    expect(shown.map((f) => [f.gemId, f.gemImageURL])).toEqual([
+      ["g1028", `http://127.0.0.1:40111${new URL(String(before.GemPict)).pathname}${new URL(String(before.GemPict)).search}&user_sig=${sig}`],
+      ["g1021", `http://127.0.0.1:40111/__host/gem-photo/g1021?size=small&icontime=9&user_sig=${sig}`],
+      ["g1023", `https://pictures.example/g1023.jpg?size=large&user_sig=${sig}`],
+    ]);
+  });
+
   it("answers position and authentication for the signed-in user", () => {
     const s = service();
     expect(s.okList("getCurrentPosition", "")).toEqual([{ Lat: 35.681236, Lon: 139.767125 }]);
