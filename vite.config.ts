@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { resolve } from "node:path";
-import { policyMeta, type PolicySettings } from "./scripts/csp";
+import { policyMeta, type PolicySettings } from "./scripts/csp.ts";
 
 const root = import.meta.dirname;
 
@@ -22,13 +22,28 @@ function contentSecurityPolicy(settings: PolicySettings): Plugin {
   };
 }
 
+/**
+ * Leaves the host's classic `cordova.js` script as it is written. The host supplies that file, so
+ * there is nothing to bundle; marked `vite-ignore`, the build keeps the tag (without the mark) and
+ * does not warn that a classic script cannot be bundled.
+ */
+function hostScript(): Plugin {
+  return {
+    name: "host-script",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace(/<script src="((?:\.\.\/)*cordova\.js)"><\/script>/g, '<script src="$1" vite-ignore></script>'),
+    },
+  };
+}
+
 // The build is a Cordova www folder: relative asset paths (the host loads it from file://),
 // one entry per document, and no cordova.js (the host supplies it).
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, "VITE_");
   return {
     base: "./",
-    plugins: [contentSecurityPolicy(env)],
+    plugins: [hostScript(), contentSecurityPolicy(env)],
     build: {
       outDir: "dist",
       emptyOutDir: true,

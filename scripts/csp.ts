@@ -5,7 +5,7 @@
  * a build whose tiles come from another server allows that server and no other.
  */
 
-import { tileServerBase } from "../src/services/settings";
+import { tileServerBase } from "../src/services/settings.ts";
 
 /** The settings the policy depends on (the build's VITE_ variables). */
 export interface PolicySettings {
