@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ensureChromium, ensureDependencies, type SetupSystem } from "../scripts/ensure.mjs";
-import { japaneseFontHint } from "../scripts/fonts.mjs";
+import { fontHint } from "../scripts/fonts.mjs";
 
 class Exit extends Error {
   constructor(readonly code: number) {
@@ -100,25 +100,31 @@ describe("ensureChromium", () => {
   });
 });
 
-describe("japaneseFontHint", () => {
-  const answer = (status: number | null, stdout = "", error?: Error) => () => ({ status, stdout, error });
+describe("fontHint", () => {
+  /** fontconfig's answer: the families it lists for the Japanese and the emoji query. */
+  const lists = (ja: string, emoji: string) => (_: string, args: string[]) => ({ status: 0, stdout: args[0] === ":lang=ja" ? ja : emoji });
   it.each([
-    ["a Japanese font installed", answer(0, "Noto Sans CJK JP\n"), "linux", null],
-    ["no Japanese font", answer(0, "\n"), "linux", /^No Japanese font is installed: .*sudo apt-get install fonts-noto-cjk$/],
-    ["no fontconfig", answer(null, "", new Error("ENOENT")), "linux", /fc-list.*sudo apt-get install fonts-noto-cjk$/],
-    ["macOS", answer(0, ""), "darwin", null],
+    ["both fonts installed", lists("Noto Sans CJK JP\n", "Noto Color Emoji\n"), "linux", null],
+    ["no Japanese font", lists("\n", "Noto Color Emoji\n"), "linux", /^No Japanese font is installed: the app's texts .*boxes\. Install one: sudo apt-get install fonts-noto-cjk$/],
+    ["no emoji font", lists("Noto Sans CJK JP\n", ""), "linux", /^No emoji font is installed: emoji .*boxes\. Install one: sudo apt-get install fonts-noto-color-emoji$/],
+    ["neither", lists("", ""), "linux", /^No Japanese font and no emoji font .*Install them: sudo apt-get install fonts-noto-cjk fonts-noto-color-emoji$/],
+    ["no fontconfig", () => ({ status: null, stdout: "", error: new Error("ENOENT") }), "linux", /fc-list.*sudo apt-get install fonts-noto-cjk fonts-noto-color-emoji$/],
+    ["macOS", lists("", ""), "darwin", null],
   ])("with %s", (_, run, platform, expected) => {
-    const hint = japaneseFontHint(run, platform);
+    const hint = fontHint(run, platform);
     if (expected === null) expect(hint).toBeNull();
     else expect(hint).toMatch(expected);
   });
 
-  it("asks fontconfig for fonts of the Japanese language", () => {
+  it("asks fontconfig for fonts of the Japanese language and for emoji fonts", () => {
     const asked: string[][] = [];
-    japaneseFontHint((cmd, args) => {
+    fontHint((cmd, args) => {
       asked.push([cmd, ...args]);
       return { status: 0, stdout: "" };
     }, "linux");
-    expect(asked).toEqual([["fc-list", ":lang=ja", "family"]]);
+    expect(asked).toEqual([
+      ["fc-list", ":lang=ja", "family"],
+      ["fc-list", ":lang=und-zsye", "family"],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 /** Types of scripts/fonts.mjs. */
-export function japaneseFontHint(
+export function fontHint(
   run?: (cmd: string, args: string[]) => { status: number | null; stdout?: string; error?: Error },
   platform?: string,
 ): string | null;

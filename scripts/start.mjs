@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureDependencies } from "./ensure.mjs";
-import { japaneseFontHint } from "./fonts.mjs";
+import { fontHint } from "./fonts.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const given = process.argv.slice(2);
@@ -49,7 +49,7 @@ if (built.status !== 0) {
   process.exit(built.status ?? 1);
 }
 
-const hint = japaneseFontHint();
+const hint = fontHint();
 if (hint) console.log(`\n${hint}`);
 console.log(`\nGEM screens: ${sim.url}/  (the app alone: ${sim.url}/index.html)`);
 console.log(`Demo data in .host-data/${reset ? " (seeded anew)" : ""}; every user's password is demo1234. Escape = the back key. Ctrl-C stops the server.`);
