@@ -280,6 +280,92 @@ describe("development host journeys", () => {
     expect(sim.errors).toEqual([]);
   });
 
+  /** The screens the host opens over the timeline: the panel's button, a sign of the screen being up, and the notice on closing. */
+  const SCREENS: [string, string, string, string][] = [
+    ["パスワード変更", "/screens/password.html", "#currentPassword", "ホスト: 戻るキー（パスワード変更画面を閉じました）"],
+    ["運転診断結果", "/screens/diagnosis.html", "#rating button >> nth=4", "ホスト: 戻るキー（運転診断結果画面を閉じました）"],
+  ];
+
+  it.each(SCREENS)("the back key closes the %s screen back to the timeline with a notice: the panel's button, Escape on the panel and in the screen, not while typing in a panel field", async (button, path, shown, closed) => {
+    const sim = await openSimulator();
+    const { app, page } = sim;
+    const open = async () => {
+      await page.getByRole("button", { name: button, exact: true }).click();
+      await app.waitForURL((u) => u.pathname === path);
+      await app.waitForSelector(shown, { timeout: 10_000 });
+    };
+    const backOnTimeline = async () => {
+      await app.waitForURL((u) => u.pathname === "/index.html");
+      await app.locator("[data-host-sim] .toast", { hasText: closed }).waitFor();
+      await timelineShown(app);
+    };
+    const ways: [string, () => Promise<void>][] = [
+      ["the panel's button", () => page.locator("#back").click()],
+      [
+        "Escape on the panel, away from its fields",
+        async () => {
+          await page.locator("h1").click();
+          await page.keyboard.press("Escape");
+        },
+      ],
+      [
+        "Escape in the screen",
+        async () => {
+          await app.focus(shown);
+          await page.keyboard.press("Escape");
+        },
+      ],
+    ];
+    for (const [way, press] of ways) {
+      await open();
+      await press();
+      await backOnTimeline().catch((e: unknown) => {
+        throw new Error(`${way}: ${String(e)}`);
+      });
+    }
+    // Escape in a panel field is the field's own: the screen stays.
+    await open();
+    await page.focus("#latency");
+    await page.keyboard.press("Escape");
+    await app.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    expect(new URL(app.url()).pathname).toBe(path);
+    expect(sim.errors).toEqual([]);
+  });
+
+  it("the panel says beside the app while the failure switch is on, for every call or one action, answered with an error or never", async () => {
+    const sim = await openSimulator();
+    const { app, page } = sim;
+    const note = page.locator("#failing");
+    expect(await note.isHidden()).toBe(true);
+    const cases: [string, string, RegExp][] = [
+      ["error", "", /^失敗のシミュレーション中: すべての呼び出しにエラーを返します。/],
+      ["error", "likeGEM", /^失敗のシミュレーション中: likeGEM の呼び出しにエラーを返します。/],
+      ["silent", "likeGEM", /^失敗のシミュレーション中: likeGEM の呼び出しに応答しません（アプリは読み込み中のままになります）。/],
+      ["silent", "", /^失敗のシミュレーション中: すべての呼び出しに応答しません/],
+    ];
+    for (const [fail, action, text] of cases) {
+      await page.selectOption("#fail", fail);
+      await page.selectOption("#failAction", action);
+      await expect.poll(() => note.isVisible()).toBe(true);
+      expect(await note.innerText()).toMatch(text);
+    }
+    // Never answered: the app waits on its overlay, with the reason in sight beside it.
+    await app.evaluate(() => location.reload());
+    await app.waitForSelector(".ui-loader-overlay:not([hidden])", { timeout: 10_000 });
+    await page.screenshot({ path: "e2e/screenshots/host-panel-failing.png" });
+    // It stays for the tab, as the switch does.
+    await page.reload();
+    await page.locator("#failing:not([hidden])").waitFor();
+    expect(await page.inputValue("#fail")).toBe("silent");
+    await page.getByRole("button", { name: "失敗のシミュレーションをやめる" }).click();
+    expect(await note.isHidden()).toBe(true);
+    expect(await page.inputValue("#fail")).toBe("");
+    const frame = (await (await page.waitForSelector("#app")).contentFrame())!;
+    await frame.evaluate(() => location.reload());
+    await timelineShown(frame);
+    expect(sim.errors).toEqual([]);
+  });
+
   /** What desktop engines offer for building touches from script, taken into every frame. */
   const ENGINES: [string, (() => void) | undefined][] = [
     ["Chromium's own Touch and TouchEvent", undefined],

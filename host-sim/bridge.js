@@ -2,6 +2,7 @@
  * Simulated host object of the driving diagnosis screen: `Bridge` with a sample result; the rating
  * the user gives is recorded for this browser tab and shown in the host panel.
  * The simulator's server puts this script in front of the screen's own scripts, as the host does.
+ * The back key (Escape, or the host panel's button) closes the screen back to the timeline.
  * A classic script without a build step.
  */
 (function () {
@@ -43,6 +44,20 @@
       console.error("[host] the host's drawing could not be loaded:", e);
     });
   };
+
+  // The screen loads no cordova.js, so the host's back key is here: the host closes the screen,
+  // back to the timeline beneath it. The host panel presses it through window.hostSim.backKey.
+  var backKey = function () {
+    import(new URL("__host/ui.js", base).href).then(function (m) {
+      m.closeToTimeline("ホスト: 戻るキー（運転診断結果画面を閉じました）");
+    }, function (e) {
+      console.error("[host] the host's drawing could not be loaded:", e);
+    });
+  };
+  window.hostSim = { backKey: backKey };
+  document.addEventListener("keydown", function (e) {
+    if (e.key === "Escape" && !e.repeat) backKey();
+  });
 
   window.Bridge = {
     /** The diagnosis result as JSON text, at once. */

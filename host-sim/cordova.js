@@ -13,7 +13,8 @@
  *   or 0 when the back key (Escape) dismissed the dialog.
  * - navigator.camera.getPicture: a file chooser; the picture is handed over as a device-like path.
  * - backbutton on document: the Escape key fires it while the app listens for it; with no listener
- *   the host takes its own back step (one step back in the history), as the phone's host does.
+ *   the host takes its own back step, as the phone's host does: it closes the password screen back
+ *   to the timeline (with a notice there), or steps back one entry in the history.
  * - "SampleApp:" navigations: caught, cancelled, shown as a short notice, and answered with the
  *   host's own screen (screens.js); closing a circle screen calls window.resultWebview(), as the
  *   host does. After the password screen's completed or cancelled request the host closes it.
@@ -216,6 +217,9 @@
   });
   domReady.then(function () {
     setTimeout(fireDeviceReady, 0);
+    ui.then(function (m) {
+      m.showLeftNotice();
+    }, function () {});
   });
 
   // ── native dialogs ─────────────────────────────────────────────────────────
@@ -339,9 +343,23 @@
     if (window.navigation && typeof window.navigation.canGoBack === "boolean") return window.navigation.canGoBack;
     return history.length > 1;
   };
+  // The screens the host opens over the timeline; the host closes them on the back key.
+  var SCREENS = { "password.html": "パスワード変更画面", "diagnosis.html": "運転診断結果画面" };
+  var screenName = function () {
+    var path = location.pathname;
+    var name = path.slice(path.lastIndexOf("/") + 1);
+    return path.indexOf("/screens/") >= 0 && Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name] : "";
+  };
   var backKey = function () {
     if (backListeners.length > 0) {
       document.dispatchEvent(new Event("backbutton"));
+      return;
+    }
+    var screen = screenName();
+    if (screen) {
+      ui.then(function (m) {
+        m.closeToTimeline("ホスト: 戻るキー（" + screen + "を閉じました）");
+      }, function () {});
       return;
     }
     // Nobody in the app takes the key: the host's WebView steps back, or the app would close.
@@ -412,6 +430,19 @@
     });
   } else {
     console.warn("[host] This browser has no Navigation API: \"SampleApp:\" requests cannot be caught. Use Chromium.");
+    // Here a "SampleApp:" request announces that the page is left (beforeunload), then fails to
+    // load and the page stays. A page still there a moment later was not left: say why nothing
+    // opened. A page that is really left takes the timer with it.
+    var leaving = 0;
+    window.addEventListener("beforeunload", function () {
+      clearTimeout(leaving);
+      leaving = setTimeout(function () {
+        notice("ホスト: このブラウザには Navigation API がないため、SampleApp: の要求を受け取れません。ホストの画面は Chromium で試してください。");
+      }, 1000);
+    });
+    window.addEventListener("pagehide", function () {
+      clearTimeout(leaving);
+    });
   }
 
   // ── mouse as touch ─────────────────────────────────────────────────────────

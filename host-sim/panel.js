@@ -1,7 +1,8 @@
 /**
  * The host panel beside the app's frame: who is signed in, how the host answers (latency, the
- * failure switch), the back key, and the password and diagnosis screens. Its settings are kept in
- * this tab's sessionStorage, where the simulated cordova.js in the frame reads them at every call.
+ * failure switch, with a note while it is on), the back key (also Escape anywhere on the page but
+ * in a panel field), and the password and diagnosis screens. Its settings are kept in this tab's
+ * sessionStorage, where the simulated cordova.js in the frame reads them at every call.
  */
 const USER_KEY = "hostSim.user";
 const SETTINGS_KEY = "hostSim.settings";
@@ -37,6 +38,30 @@ function option(value, text) {
   return o;
 }
 
+/** The note beside the app while the failure switch is on, so a screen that never loads has its reason in sight. */
+function showFailing() {
+  const { fail, failAction } = settings();
+  const which = failAction ? `${failAction} の呼び出し` : "すべての呼び出し";
+  let text = "";
+  if (fail === "error") text = `失敗のシミュレーション中: ${which}にエラーを返します。`;
+  else if (fail === "silent") text = `失敗のシミュレーション中: ${which}に応答しません（アプリは読み込み中のままになります）。`;
+  $("failing").hidden = text === "";
+  $("failingText").textContent = text;
+}
+
+/** The device's back key, pressed on the document in the frame as the host delivers it. */
+function pressBack() {
+  const key = frame.contentWindow?.hostSim?.backKey;
+  $("backSaid").textContent = "";
+  if (typeof key === "function") key();
+  else $("backSaid").textContent = "この画面には開発用ホストのスクリプトがないため、戻るキーは届きません。";
+}
+
+/** Whether the keys go into a field of the panel (Escape there belongs to the field). */
+function typingIn(target) {
+  return target instanceof Element && (target.closest("input, select, textarea") !== null || (target instanceof HTMLElement && target.isContentEditable));
+}
+
 function showStar() {
   const n = sessionStorage.getItem(STAR_KEY);
   $("star").textContent = n ? `${n} / 5` : "まだありません";
@@ -62,10 +87,27 @@ async function start() {
   for (const a of actions) failAction.append(option(a, a));
   fail.value = s.fail ?? "";
   failAction.value = s.failAction ?? "";
-  fail.addEventListener("change", () => save({ fail: fail.value }));
-  failAction.addEventListener("change", () => save({ failAction: failAction.value }));
+  fail.addEventListener("change", () => {
+    save({ fail: fail.value });
+    showFailing();
+  });
+  failAction.addEventListener("change", () => {
+    save({ failAction: failAction.value });
+    showFailing();
+  });
+  $("failOff").addEventListener("click", () => {
+    fail.value = "";
+    save({ fail: "" });
+    showFailing();
+  });
+  showFailing();
 
-  $("back").addEventListener("click", () => frame.contentWindow.hostSim?.backKey());
+  $("back").addEventListener("click", pressBack);
+  // Inside the frame the simulated host takes Escape itself; here it is the rest of the page.
+  document.addEventListener("keydown", (e) => {
+    if (e.key !== "Escape" || e.repeat || e.defaultPrevented || typingIn(e.target)) return;
+    pressBack();
+  });
   for (const b of document.querySelectorAll("[data-open]")) {
     b.addEventListener("click", () => frame.contentWindow.location.assign(b.dataset.open));
   }

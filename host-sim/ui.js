@@ -92,6 +92,34 @@ export function showNotice(text, ms = 2500) {
   }, ms);
 }
 
+const LEFT_NOTICE_KEY = "hostSim.notice";
+const TIMELINE = new URL("../index.html", import.meta.url).href;
+
+/**
+ * The host closes a screen it opened over the app (the password or the diagnosis screen), which
+ * leaves the timeline beneath it on show; `text` is the notice the timeline shows once it is back.
+ */
+export function closeToTimeline(text) {
+  try {
+    sessionStorage.setItem(LEFT_NOTICE_KEY, String(text));
+  } catch {
+    // no storage: the timeline comes back without the notice
+  }
+  location.replace(TIMELINE);
+}
+
+/** Shows, once, the notice a screen closed by the host left for the timeline. */
+export function showLeftNotice() {
+  let text = null;
+  try {
+    text = sessionStorage.getItem(LEFT_NOTICE_KEY);
+    sessionStorage.removeItem(LEFT_NOTICE_KEY);
+  } catch {
+    return;
+  }
+  if (text) showNotice(text);
+}
+
 /**
  * Stands for the host closing the screen: a host page covers the document and takes every touch,
  * with `text` and a button that opens the screen again (a reload).
