@@ -55,7 +55,8 @@ function row(label: string, xs: number[], unit = " ms"): void {
  * Marks the moment the screen is drawn and the end of the frame after it, and says so on the
  * console (the test waits for that line instead of polling, which would run the driver's script
  * in the page during the load). Drawn means: the password page is no longer hidden; or the
- * diagnosis stars are in place and the chart has been given its text alternative and drawn.
+ * diagnosis screen is complete: its period text and stars are in place, and the chart has been
+ * given its text alternative and drawn.
  * Mutation callbacks run once the task that changed the DOM has finished, so a chart drawn in
  * the same task as its attribute is complete by then.
  */
@@ -65,7 +66,7 @@ function markDrawn(): void {
     const page = document.getElementById("pageChangePassword");
     if (page) return !page.hidden;
     const chart = document.getElementById("diagnosis");
-    if (!chart || document.querySelectorAll("#rating button").length < 5 || !chart.hasAttribute("aria-label")) return false;
+    if (!chart || !document.getElementById("diagnosis_period")?.textContent || document.querySelectorAll("#rating button").length < 5 || !chart.hasAttribute("aria-label")) return false;
     return chart instanceof HTMLCanvasElement || chart.childElementCount > 0;
   };
   const seen = new MutationObserver(() => {
@@ -84,6 +85,24 @@ function markDrawn(): void {
   seen.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/**
+ * Sums the main thread's time in `toLocaleTimeString`: its first call in a process loads the
+ * locale's date-time data, a cost of the period text that no chart change can touch.
+ */
+function timeLocaleText(): void {
+  const w = window as unknown as { __localeText: number };
+  w.__localeText = 0;
+  const original = Object.getOwnPropertyDescriptor(Date.prototype, "toLocaleTimeString")!.value as (this: Date, ...a: Parameters<Date["toLocaleTimeString"]>) => string;
+  Date.prototype.toLocaleTimeString = function (this: Date, ...args: Parameters<Date["toLocaleTimeString"]>): string {
+    const t0 = performance.now();
+    try {
+      return original.apply(this, args);
+    } finally {
+      w.__localeText += performance.now() - t0;
+    }
+  };
+}
+
 function placeBridge(result: string): void {
   (window as unknown as { Bridge: unknown }).Bridge = { getResultJSON: () => result, setStarPoint: () => {} };
 }
@@ -94,6 +113,8 @@ interface Load {
   frame: number;
   /** Script run by the document's renderer up to that frame (CDP Performance ScriptDuration). */
   script: number;
+  /** Of that, the time in `toLocaleTimeString`. */
+  localeText: number;
 }
 
 async function load(screen: "diagnosis" | "password"): Promise<Load> {
@@ -105,6 +126,7 @@ async function load(screen: "diagnosis" | "password"): Promise<Load> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await cdp.send("Performance.enable");
     await p.addInitScript(markDrawn);
+    await p.addInitScript(timeLocaleText);
     if (screen === "diagnosis") await p.addInitScript(placeBridge, RESULT);
     drawn = p.waitForEvent("console", { predicate: (m) => m.text() === "bench: screen drawn", timeout: 30_000 });
   };
@@ -120,10 +142,10 @@ async function load(screen: "diagnosis" | "password"): Promise<Load> {
     await page.goto(`${inject("baseURL")}/screens/diagnosis.html`);
   }
   await drawn;
-  const { metrics } = (await cdp!.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  const { metrics } = await cdp!.send("Performance.getMetrics");
   const t = await page.evaluate(() => {
-    const w = window as unknown as { __drawn: number; __drawnFrame: number };
-    return { dom: w.__drawn, frame: w.__drawnFrame };
+    const w = window as unknown as { __drawn: number; __drawnFrame: number; __localeText: number };
+    return { dom: w.__drawn, frame: w.__drawnFrame, localeText: w.__localeText };
   });
   if (screen === "diagnosis") {
     // What was timed is the screen with its result: the total, the stars, no note.
@@ -155,7 +177,12 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
           d.push(await load("diagnosis"));
         }
       }
-      const mid = (xs: Load[]): Load => ({ dom: median(xs.map((x) => x.dom)), frame: median(xs.map((x) => x.frame)), script: median(xs.map((x) => x.script)) });
+      const mid = (xs: Load[]): Load => ({
+        dom: median(xs.map((x) => x.dom)),
+        frame: median(xs.map((x) => x.frame)),
+        script: median(xs.map((x) => x.script)),
+        localeText: median(xs.map((x) => x.localeText)),
+      });
       runs.push({ diagnosis: mid(d), password: mid(p) });
     }
     const of = (f: (x: (typeof runs)[number]) => number): number[] => runs.map(f);
@@ -167,9 +194,14 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
     const drawnRatio = of((x) => x.diagnosis.frame / x.password.frame);
     row(`drawn / shown (budget ${BUDGET.drawn})`, drawnRatio, "");
     row("diagnosis: script up to the frame", of((x) => x.diagnosis.script));
+    row("  of which in toLocaleTimeString", of((x) => x.diagnosis.localeText));
     row("password: script up to the frame", of((x) => x.password.script));
     const scriptRatio = of((x) => x.diagnosis.script / x.password.script);
     row(`script ratio (budget ${BUDGET.script})`, scriptRatio, "");
+    // For reading only: the same ratios without the locale data's first load, which the period
+    // text needs whatever draws the chart, and which a process that formatted a time before skips.
+    row("  drawn less toLocaleTimeString / shown", of((x) => (x.diagnosis.frame - x.diagnosis.localeText) / x.password.frame), "");
+    row("  script less toLocaleTimeString ratio", of((x) => (x.diagnosis.script - x.diagnosis.localeText) / x.password.script), "");
     expect(median(drawnRatio)).toBeLessThanOrEqual(BUDGET.drawn);
     expect(median(scriptRatio)).toBeLessThanOrEqual(BUDGET.script);
   }, 300_000);
