@@ -40,34 +40,65 @@ function result(fields: Record<string, unknown> = {}): string {
 const litStars = (page: Page): Promise<number> =>
   page.$$eval("#rating img", (imgs) => imgs.filter((i) => (i as HTMLImageElement).src.endsWith("/img/star_on.png")).length);
 
-interface Fill {
-  count: number;
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
-/** Device pixels of the chart that carry the data area's colour, and their bounding box. */
-function fillPixels(page: Page): Promise<Fill> {
-  return page.$eval("#diagnosis", (c) => {
-    const canvas = c as HTMLCanvasElement;
-    const { data, width, height } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-    const f = { count: 0, top: height, bottom: -1, left: width, right: -1 };
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        if (Math.abs(data[i] - 160) < 6 && Math.abs(data[i + 1] - 200) < 6 && Math.abs(data[i + 2] - 232) < 6 && data[i + 3] > 250) {
-          f.count++;
-          f.top = Math.min(f.top, y);
-          f.bottom = Math.max(f.bottom, y);
-          f.left = Math.min(f.left, x);
-          f.right = Math.max(f.right, x);
-        }
-      }
-    return f;
+interface Drawn {
+  /** Boxes as laid out by the browser, in CSS pixels from the chart's top left corner. */
+  chart: Box;
+  area: Box | null;
+  outerRing: Box;
+  dots: { x: number; y: number }[];
+  /** Far ends of the six axis lines, in order. */
+  spokeEnds: { x: number; y: number }[];
+  labels: (Box & { text: string })[];
+  steps: (Box & { text: string })[];
+  /** The accessible name the chart carries. */
+  name: string | null;
+}
+
+/** What the browser drew of the chart: its parts' rendered boxes, relative to the chart. */
+function drawn(page: Page): Promise<Drawn> {
+  return page.$eval("#diagnosis", (svg) => {
+    const origin = svg.getBoundingClientRect();
+    const box = (e: Element): { x: number; y: number; w: number; h: number } => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left - origin.left, y: r.top - origin.top, w: r.width, h: r.height };
+    };
+    const centreOf = (e: Element): { x: number; y: number } => {
+      const b = box(e);
+      return { x: b.x + b.w / 2, y: b.y + b.h / 2 };
+    };
+    const area = svg.querySelector(".radar-area");
+    const rings = [...svg.querySelectorAll(".radar-ring")];
+    const matrix = (svg as SVGSVGElement).getScreenCTM()!;
+    return {
+      chart: box(svg),
+      area: area ? box(area) : null,
+      outerRing: box(rings[rings.length - 1]),
+      dots: [...svg.querySelectorAll(".radar-dot")].map(centreOf),
+      spokeEnds: [...svg.querySelectorAll<SVGLineElement>(".radar-spoke")].map((l) => {
+        const p = new DOMPoint(l.x2.baseVal.value, l.y2.baseVal.value).matrixTransform(matrix);
+        return { x: p.x - origin.left, y: p.y - origin.top };
+      }),
+      labels: [...svg.querySelectorAll(".radar-label")].map((t) => ({ ...box(t), text: t.textContent ?? "" })),
+      steps: [...svg.querySelectorAll(".radar-step")].map((t) => ({ ...box(t), text: t.textContent ?? "" })),
+      name: svg.getAttribute("aria-label"),
+    };
   });
 }
+
+const scoresOf = (v: number | number[]): Record<string, number> => {
+  const keys = ["score_sharp_left", "score_sharp_right", "score_sudden_brake", "score_wobble_lon", "score_wobble_hori", "score_sudden_accel"];
+  return Object.fromEntries(keys.map((k, i) => [k, Array.isArray(v) ? v[i] : v]));
+};
+/** Degrees clockwise from straight up, seen from `c`. */
+const bearing = (c: { x: number; y: number }, p: { x: number; y: number }): number => ((Math.atan2(p.x - c.x, c.y - p.y) * 180) / Math.PI + 360) % 360;
+const CENTRE = { x: 175, y: 150 };
 
 describe("diagnosis screen with the host's Bridge", () => {
   it("shows period, total, advice as typed and the rating; taps reach setStarPoint", async () => {
@@ -110,49 +141,133 @@ describe("diagnosis screen with the host's Bridge", () => {
     await page.close();
   });
 
-  it("draws the scale fixed at 0-5 whatever the scores, with the rings over the data area", async () => {
-    const all = (v: number) => ({ score_sharp_left: v, score_sharp_right: v, score_sudden_brake: v, score_wobble_lon: v, score_wobble_hori: v, score_sudden_accel: v });
-    const high = await openDiagnosis(ctx, { resultJSON: result(all(5)) });
-    const low = await openDiagnosis(ctx, { resultJSON: result(all(2)) });
-    await high.page.waitForSelector("#rating button");
-    await low.page.waitForSelector("#rating button");
-    const h = await fillPixels(high.page);
-    const l = await fillPixels(low.page);
-    expect(h.count).toBeGreaterThan(1000);
-    // Scores of 2 reach two fifths of the way out: the area's height shrinks by that factor.
-    expect((l.bottom - l.top) / (h.bottom - h.top)).toBeGreaterThan(0.33);
-    expect((l.bottom - l.top) / (h.bottom - h.top)).toBeLessThan(0.47);
+  it("draws 0 on the centre and 5 on the outer ring, the six axes clockwise from the top, the scale fixed whatever the scores", async () => {
+    const high = await openDiagnosis(ctx, { resultJSON: result(scoresOf(5)) });
+    const low = await openDiagnosis(ctx, { resultJSON: result(scoresOf(2)) });
+    const mixed = await openDiagnosis(ctx, { resultJSON: result(scoresOf([0, 5, 0, 5, 0, 5])) });
+    const [h, l, m] = await Promise.all([high, low, mixed].map(async (o) => {
+      await o.page.waitForSelector("#rating button");
+      return drawn(o.page);
+    }));
 
-    // Walk down a column a little right of the vertical axis (which runs through the area's top
-    // vertex), across the whole area of scores 5. Drawn under the opaque area, the scale would
-    // show only the area's outer edge there (2 crossings); drawn over it, the inner rings cross
-    // the column in both halves as well.
-    const crossings = await high.page.$eval(
-      "#diagnosis",
-      (c, f) => {
-        const canvas = c as HTMLCanvasElement;
-        const { data, width } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-        const px = (x: number, y: number): number[] => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
-        const isFill = ([r, g, b]: number[]): boolean => Math.abs(r - 160) < 6 && Math.abs(g - 200) < 6 && Math.abs(b - 232) < 6;
-        let topX = f.left;
-        while (topX <= f.right && !isFill(px(topX, f.top))) topX++;
-        const x = topX + 30;
-        let lines = 0;
-        let inLine = false;
-        for (let y = Math.max(0, f.top - 20); y <= f.bottom + 20; y++) {
-          const [r, g, b, a] = px(x, y);
-          // The canvas is transparent around the chart: a line is an opaque pixel darker than the area.
-          const dark = a > 200 && r + g + b < (160 + 200 + 232) * 0.85;
-          if (dark && !inLine) lines++;
-          inLine = dark;
-        }
-        return lines;
-      },
-      h,
-    );
-    expect(crossings).toBeGreaterThanOrEqual(8);
-    await high.page.close();
-    await low.page.close();
+    // The scale does not follow the data: the same rings, axes and labels in all three.
+    for (const d of [l, m]) {
+      expect(d.outerRing).toEqual(h.outerRing);
+      expect(d.spokeEnds).toEqual(h.spokeEnds);
+      expect(d.steps).toEqual(h.steps);
+    }
+    expect(h.chart).toEqual({ x: 0, y: 0, w: 350, h: 300 });
+    const radius = h.outerRing.h / 2;
+    // The outer ring is a hexagon round the centre with a vertex at the top and one at the bottom.
+    expect(h.outerRing.x + h.outerRing.w / 2).toBeCloseTo(CENTRE.x, 0);
+    expect(h.outerRing.y + radius).toBeCloseTo(CENTRE.y, 0);
+    expect(radius).toBeGreaterThan(100);
+
+    // All fives: the area is the outer ring, every dot on it. All twos: two fifths of it.
+    expect(h.area!.x).toBeCloseTo(h.outerRing.x, 0);
+    expect(h.area!.w).toBeCloseTo(h.outerRing.w, 0);
+    expect(h.area!.h).toBeCloseTo(h.outerRing.h, 0);
+    expect(l.area!.h / h.area!.h).toBeCloseTo(0.4, 1);
+    for (const dot of h.dots) expect(Math.hypot(dot.x - CENTRE.x, dot.y - CENTRE.y)).toBeCloseTo(radius, 0);
+    // 0, 5, 0, 5, 0, 5: three dots on the centre, three on the outer ring at their own axes.
+    m.dots.forEach((dot, i) => {
+      if (i % 2 === 0) {
+        expect(dot.x).toBeCloseTo(CENTRE.x, 0);
+        expect(dot.y).toBeCloseTo(CENTRE.y, 0);
+      } else {
+        expect(dot.x).toBeCloseTo(h.spokeEnds[i].x, 0);
+        expect(dot.y).toBeCloseTo(h.spokeEnds[i].y, 0);
+      }
+    });
+
+    // The six axes in order, clockwise from the top, each label beyond the end of its axis.
+    expect(h.spokeEnds.map((e) => Math.round(bearing(CENTRE, e)))).toEqual([0, 60, 120, 180, 240, 300]);
+    expect(h.labels.map((t) => t.text)).toEqual(["\u3000\u3000左折\u3000\u3000", "右折\u3000\u3000\u3000\u3000", "ブレーキ\u3000\u3000", "前後ふらつき", "左右ふらつき", "アクセル"]);
+    h.labels.forEach((t, i) => {
+      const mid = { x: t.x + t.w / 2, y: t.y + t.h / 2 };
+      expect(Math.abs(((bearing(CENTRE, mid) - 60 * i + 540) % 360) - 180)).toBeLessThan(35);
+      // Drawn in the page's own font, spaces and all, every label stays inside the picture.
+      expect(t.x).toBeGreaterThanOrEqual(0);
+      expect(t.y).toBeGreaterThanOrEqual(0);
+      expect(t.x + t.w).toBeLessThanOrEqual(350);
+      expect(t.y + t.h).toBeLessThanOrEqual(300);
+    });
+    // The step values 1 to 5 stand up the top axis, one at each ring.
+    expect(h.steps.map((t) => t.text)).toEqual(["1", "2", "3", "4", "5"]);
+    h.steps.forEach((t, k) => expect(CENTRE.y - (t.y + t.h / 2)).toBeCloseTo((radius * (k + 1)) / 5, 0));
+
+    // Over the data: the middle of an inner ring's edge, inside the area of fives, is the ring's.
+    const onRing = await high.page.$eval("#diagnosis", (svg) => {
+      const ring = svg.querySelectorAll<SVGPolygonElement>(".radar-ring")[2];
+      const [a, b] = [ring.points.getItem(0), ring.points.getItem(1)];
+      const p = new DOMPoint((a.x + b.x) / 2, (a.y + b.y) / 2).matrixTransform((svg as SVGSVGElement).getScreenCTM()!);
+      return document.elementFromPoint(p.x, p.y)?.getAttribute("class");
+    });
+    expect(onRing).toBe("radar-ring");
+
+    // The text alternative, as screen readers get it.
+    await expect(high.page.getByRole("img", { name: "運転特性のレーダーチャート（5点満点）：左折 5、右折 5、ブレーキ 5、前後ふらつき 5、左右ふらつき 5、アクセル 5" }).count()).resolves.toBe(1);
+    expect(m.name).toBe("運転特性のレーダーチャート（5点満点）：左折 0、右折 5、ブレーキ 0、前後ふらつき 5、左右ふらつき 0、アクセル 5");
+    for (const o of [high, low, mixed]) {
+      expect(o.errors).toEqual([]);
+      await o.page.close();
+    }
+  });
+
+  it.each([320, 390])("takes the palette's chart colours in light and dark, at %i px", async (width) => {
+    const shots = resolve(import.meta.dirname, "screenshots");
+    mkdirSync(shots, { recursive: true });
+    const narrow = await phoneContext(browser(), { width, height: 844 });
+    const seen: Record<string, Record<string, string>> = {};
+    for (const scheme of ["light", "dark"] as const) {
+      const { page } = await openDiagnosis(narrow, { resultJSON: result() });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForSelector("#diagnosis .radar-area");
+      seen[scheme] = await page.$eval("#diagnosis", (svg) => {
+        const palette = (name: string): string => {
+          // The custom property's value as the browser resolves a colour, to compare like with like.
+          const probe = document.createElement("span");
+          probe.style.color = `var(${name})`;
+          svg.parentElement!.append(probe);
+          const c = getComputedStyle(probe).color;
+          probe.remove();
+          return c;
+        };
+        const style = (sel: string): CSSStyleDeclaration => getComputedStyle(svg.querySelector(sel)!);
+        return {
+          areaFill: style(".radar-area").fill,
+          areaLine: style(".radar-area").stroke,
+          ring: style(".radar-ring").stroke,
+          label: style(".radar-label").fill,
+          step: style(".radar-step").fill,
+          dotEdge: style(".radar-dot").stroke,
+          wantFill: palette("--chart-fill"),
+          wantLine: palette("--chart-line"),
+          wantGrid: palette("--chart-grid"),
+          wantText: palette("--chart-text"),
+          wantTick: palette("--chart-tick"),
+          wantSurface: palette("--surface"),
+        };
+      });
+      const c = seen[scheme];
+      expect([c.areaFill, c.areaLine, c.ring, c.label, c.step, c.dotEdge]).toEqual([c.wantFill, c.wantLine, c.wantGrid, c.wantText, c.wantTick, c.wantSurface]);
+      await page.locator("#diagnosis").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: resolve(shots, `diagnosis-${scheme}-${width}.png`), fullPage: true });
+      await page.locator(".chart-box").screenshot({ path: resolve(shots, `diagnosis-chart-${scheme}-${width}.png`) });
+      await page.close();
+    }
+    // Dark is not light: the palette switched, and the chart with it.
+    expect(seen.dark.areaFill).not.toBe(seen.light.areaFill);
+    expect(seen.dark.label).not.toBe(seen.light.label);
+    // The system turning dark while the screen is open recolours the chart drawn in light.
+    const { page } = await openDiagnosis(narrow, { resultJSON: result() });
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.waitForSelector("#diagnosis .radar-area");
+    expect(await page.$eval("#diagnosis .radar-area", (a) => getComputedStyle(a).fill)).toBe(seen.light.areaFill);
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await page.$eval("#diagnosis .radar-area", (a) => getComputedStyle(a).fill)).toBe(seen.dark.areaFill);
+    expect(await page.$eval("#diagnosis .radar-label", (a) => getComputedStyle(a).fill)).toBe(seen.dark.label);
+    await narrow.close();
   });
 });
 

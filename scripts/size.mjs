@@ -44,7 +44,7 @@ try {
     if (r.endsWith(".js")) {
       js += gz;
       if (body.includes("leaflet-pane")) failures.push(`the map component is loaded at start (${r})`);
-      if (body.includes("RadialLinearScale")) failures.push(`the chart component is loaded by the timeline (${r})`);
+      if (body.includes("radar-spoke")) failures.push(`the radar chart is loaded by the timeline (${r})`);
     } else css += gz;
   }
   console.log(`timeline start: ${js} B of script, ${css} B of style (gzip); budget ${BUDGET.startJs} B and ${BUDGET.startCss} B`);

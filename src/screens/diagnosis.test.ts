@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { DIAGNOSIS_NOTE, showDiagnosis } from "./diagnosis";
 import { STAR_ON } from "./stars";
 import { formatDiagnosisTime } from "./period";
+import { LAYOUT } from "./radar";
 
 const html = readFileSync(resolve(import.meta.dirname, "../../screens/diagnosis.html"), "utf8");
 const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
@@ -39,13 +40,17 @@ function placeBridge(result: string | (() => string)): void {
 const text = (id: string): string | null => document.getElementById(id)!.textContent;
 const note = (): HTMLElement => document.getElementById("diagnosis_note")!;
 const litStars = (): number => document.querySelectorAll(`#rating img[src="${STAR_ON}"]`).length;
+/** The chart's dots as scores: their distance from the centre in fifths of the outer ring's. */
+const dotScores = (): number[] =>
+  [...document.querySelectorAll("#diagnosis .radar-dot")].map((c) => {
+    const d = Math.hypot(Number(c.getAttribute("cx")) - LAYOUT.cx, Number(c.getAttribute("cy")) - LAYOUT.cy);
+    return Math.round((d / LAYOUT.radius) * 5 * 100) / 100;
+  });
 const tapStar = (n: number): void => (document.querySelectorAll("#rating button")[n - 1] as HTMLButtonElement).click();
 
 beforeEach(() => {
   document.body.innerHTML = body;
   setStarPoint.mockReset();
-  // happy-dom has no canvas drawing; Chart.js reports that on the console, which is not under test here.
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   delete (window as unknown as W).Bridge;
@@ -73,6 +78,15 @@ describe("showDiagnosis with a complete result", () => {
     tapStar(1);
     expect(litStars()).toBe(1);
     expect(setStarPoint.mock.calls).toEqual([[5], [1]]);
+  });
+
+  it("draws the six scores into the chart, in axis order, with their words as its text alternative", () => {
+    placeBridge(JSON.stringify({ ...full, score_sudden_brake: "4" }));
+    showDiagnosis();
+    expect(document.getElementById("diagnosis")!.getAttribute("aria-label")).toBe("運転特性のレーダーチャート（5点満点）：左折 0、右折 5、ブレーキ 4、前後ふらつき 3、左右ふらつき 4、アクセル 1");
+    // In fifths of the radius from the centre: the braking score read from its text as well.
+    expect(dotScores()).toEqual([0, 5, 4, 3, 4, 1]);
+    expect(note().hidden).toBe(true);
   });
 
   it("reads the result once", () => {
@@ -110,6 +124,8 @@ describe("showDiagnosis with what the host may get wrong", () => {
     expect(text("total_advice")).toBe("");
     expect(text("diagnosis_period")).toBe(`${formatDiagnosisTime(1704412800)}\uFF5E`);
     expect(litStars()).toBe(3);
+    expect(dotScores()).toEqual([0, 5, 2, 4, 1]);
+    expect(document.getElementById("diagnosis")!.getAttribute("aria-label")).toContain("前後ふらつき なし");
   });
 
   it("starts at no stars without star_point, and that alone needs no note", () => {

@@ -95,15 +95,8 @@ export function showDiagnosis(): void {
 
   const scores = RADAR_AXES.map((a) => num(r[a.key]));
   if (scores.some((s) => s === null)) complete = false;
-  const canvas = el<HTMLCanvasElement>("diagnosis");
-  if (canvas) {
-    try {
-      drawRadar(canvas, scores);
-    } catch {
-      // Without a drawing context (a very old WebView) the rest of the screen still stands.
-      complete = false;
-    }
-  }
+  const chart = document.getElementById("diagnosis");
+  if (chart instanceof SVGSVGElement) drawRadar(chart, scores);
 
   const note = el("diagnosis_note");
   if (note) {
