@@ -329,6 +329,12 @@ describe("development host journeys", () => {
     await page.keyboard.press("Escape");
     await app.evaluate(() => new Promise((done) => setTimeout(done, 400)));
     expect(new URL(app.url()).pathname).toBe(path);
+    // A document without the host's script cannot take the key: the panel says so rather than nothing.
+    await app.evaluate(() => location.assign("/screens/diagnosis-about.html"));
+    await app.waitForURL((u) => u.pathname === "/screens/diagnosis-about.html");
+    await page.locator("#back").click();
+    expect(await page.textContent("#backSaid")).toBe("この画面には開発用ホストのスクリプトがないため、戻るキーは届きません。");
+    expect(new URL(app.url()).pathname).toBe("/screens/diagnosis-about.html");
     expect(sim.errors).toEqual([]);
   });
 

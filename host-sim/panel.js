@@ -103,6 +103,9 @@ async function start() {
   showFailing();
 
   $("back").addEventListener("click", pressBack);
+  frame.addEventListener("load", () => {
+    $("backSaid").textContent = "";
+  });
   // Inside the frame the simulated host takes Escape itself; here it is the rest of the page.
   document.addEventListener("keydown", (e) => {
     if (e.key !== "Escape" || e.repeat || e.defaultPrevented || typingIn(e.target)) return;
