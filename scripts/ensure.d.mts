@@ -15,3 +15,6 @@ export function realSystem(): SetupSystem;
 export function ensureDependencies(sys?: SetupSystem, root?: string): boolean;
 export function findChromiumPath(sys?: SetupSystem): string | null;
 export function ensureChromium(options?: { required?: boolean }, sys?: SetupSystem): string | null;
+export const WEBKIT_HINT: string;
+export function findWebKitTools(sys?: SetupSystem): { missing: string[] };
+export function ensureWebKit(options?: { required?: boolean }, sys?: SetupSystem): boolean;

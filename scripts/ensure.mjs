@@ -1,6 +1,7 @@
 /**
  * Set-up shared by `npm start` and `npm test`: installs the dependencies when they are missing or
- * older than package-lock.json, and finds (or, as root on Debian, installs) Chromium.
+ * older than package-lock.json, and finds (or, as root on Debian, installs) Chromium and the
+ * WebKit tools (WebKitWebDriver with its MiniBrowser, and Xvfb).
  * Only Node's own modules are used here, since this runs before anything is installed.
  */
 import { spawnSync } from "node:child_process";
@@ -74,6 +75,15 @@ export function findChromiumPath(sys = realSystem()) {
   return null;
 }
 
+/** Installs Debian packages as root, updating the package lists when the first attempt fails. */
+function aptInstall(packages, sys) {
+  const env = { ...sys.env, DEBIAN_FRONTEND: "noninteractive" };
+  if (sys.run("apt-get", ["install", "-y", ...packages], { env }) !== 0) {
+    sys.run("apt-get", ["update"], { env });
+    sys.run("apt-get", ["install", "-y", ...packages], { env });
+  }
+}
+
 /**
  * Makes sure Chromium is there. As root it installs Debian's package (updating the package lists
  * when the first attempt fails); otherwise it prints one line saying what to install.
@@ -83,16 +93,47 @@ export function ensureChromium({ required = false } = {}, sys = realSystem()) {
   const found = findChromiumPath(sys);
   if (found) return found;
   if (sys.isRoot()) {
-    const env = { ...sys.env, DEBIAN_FRONTEND: "noninteractive" };
     sys.log("Chromium is missing: installing Debian's chromium package…");
-    if (sys.run("apt-get", ["install", "-y", "chromium"], { env }) !== 0) {
-      sys.run("apt-get", ["update"], { env });
-      sys.run("apt-get", ["install", "-y", "chromium"], { env });
-    }
+    aptInstall(["chromium"], sys);
     const installed = findChromiumPath(sys);
     if (installed) return installed;
   }
   sys.log("Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.");
   if (required) sys.exit(1);
   return null;
+}
+
+/** The WebKit tools the WebKit browser tests drive, by executable, with the Debian package of each. */
+const WEBKIT_TOOLS = [
+  ["WebKitWebDriver", "webkit2gtk-driver"],
+  ["Xvfb", "xvfb"],
+];
+
+/** The one line printed when the WebKit tools are missing and cannot be installed here. */
+export const WEBKIT_HINT = "The WebKit browser tests need WebKitWebDriver (with its MiniBrowser) and Xvfb: install them (Debian: apt-get install webkit2gtk-driver xvfb).";
+
+/** Which WebKit tools are on PATH: the Debian packages of those that are not. */
+export function findWebKitTools(sys = realSystem()) {
+  const dirs = String(sys.env.PATH ?? "").split(delimiter).filter(Boolean);
+  const missing = WEBKIT_TOOLS.filter(([name]) => !dirs.some((dir) => sys.isExecutable(join(dir, name)))).map(([, pkg]) => pkg);
+  return { missing };
+}
+
+/**
+ * Makes sure WebKitWebDriver and Xvfb are there, as ensureChromium does for Chromium: as root it
+ * installs the missing Debian packages; otherwise it prints one line saying what to install.
+ * Returns whether they are there; with `required` their absence ends the process.
+ */
+export function ensureWebKit({ required = false } = {}, sys = realSystem()) {
+  let { missing } = findWebKitTools(sys);
+  if (missing.length === 0) return true;
+  if (sys.isRoot()) {
+    sys.log(`The WebKit tools are missing: installing Debian's ${missing.join(" and ")}…`);
+    aptInstall(missing, sys);
+    ({ missing } = findWebKitTools(sys));
+    if (missing.length === 0) return true;
+  }
+  sys.log(WEBKIT_HINT);
+  if (required) sys.exit(1);
+  return false;
 }

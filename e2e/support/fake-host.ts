@@ -37,8 +37,8 @@ export interface HostDialog {
   open: boolean;
 }
 
-/** The in-page half: runs before any script of the document (page.addInitScript). */
-function installFakeHost(opts: HostOptions): void {
+/** The in-page half: runs before any script of the document (page.addInitScript, or WebKit's served cordova.js). */
+export function installFakeHost(opts: HostOptions): void {
   type Pending = { id: number; action: string; success: (t: string) => void; error: (t: string) => void };
   type DialogRec = { kind: "alert" | "confirm"; message: string; title: string; buttons: string[]; open: boolean; close: (n: number) => void };
   const answers: Record<string, Answer | Answer[]> = { ...(opts.answers ?? {}) };

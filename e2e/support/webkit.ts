@@ -1,0 +1,369 @@
+/**
+ * WebKit for the browser tests: WebKitGTK's MiniBrowser driven by WebKitWebDriver (selenium-webdriver
+ * speaking classic WebDriver to it) on the virtual display the WebKit set-up started.
+ *
+ * One WebKitWebDriver serves one session, so every test file starts a driver of its own on a free
+ * port and stops it after its last test, also when a test failed.
+ */
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { Builder, By, Capabilities, error, type WebDriver, type WebElement } from "selenium-webdriver";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ERRORS_KEY } from "./webkit-errors";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The X display the WebKit set-up started, for example ":3". */
+    webkitDisplay: string;
+    /** The folder of the production build the WebKit set-up made. */
+    webkitDist: string;
+  }
+}
+
+export type Scheme = "light" | "dark";
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const SMALL_PHONE: Viewport = { width: 320, height: 568 };
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const address = s.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * MiniBrowser's window keeps room for its hidden find bar, which would hold the window wider than a
+ * small phone; this style sheet of the browser's own toolkit lets the bar shrink. The page is not
+ * affected: it only sets the width of the browser's chrome.
+ */
+const BROWSER_GTK_CSS = "searchbar, searchbar * { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n";
+
+/** A running WebKitWebDriver. */
+export interface Driver {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts WebKitWebDriver on a free port of 127.0.0.1, for the display `display`. */
+export async function startDriver(display: string): Promise<Driver> {
+  const config = mkdtempSync(join(tmpdir(), "gem-webkit-"));
+  mkdirSync(join(config, "gtk-3.0"));
+  writeFileSync(join(config, "gtk-3.0", "gtk.css"), BROWSER_GTK_CSS);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = await freePort();
+    const child: ChildProcess = spawn("WebKitWebDriver", [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, TZ: "Asia/Tokyo", GTK_A11Y: "none", NO_AT_BRIDGE: "1" },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let log = "";
+    child.stderr?.on("data", (d: Buffer) => (log = (log + d.toString()).slice(-2000)));
+    let exited = false;
+    child.once("exit", () => (exited = true));
+    const kill = () => {
+      if (!exited) child.kill("SIGTERM");
+    };
+    process.once("exit", kill);
+    const url = `http://127.0.0.1:${port}`;
+    for (let k = 0; k < 100 && !exited; k++) {
+      try {
+        const r = await fetch(`${url}/status`);
+        if (r.ok) {
+          return {
+            url,
+            stop: async () => {
+              process.off("exit", kill);
+              if (!exited) {
+                child.kill("SIGTERM");
+                for (let w = 0; w < 40 && !exited; w++) await sleep(50);
+                if (!exited) child.kill("SIGKILL");
+              }
+              rmSync(config, { recursive: true, force: true });
+            },
+          };
+        }
+      } catch {
+        // not listening yet
+      }
+      await sleep(50);
+    }
+    kill();
+    process.off("exit", kill);
+    if (attempt === 4) throw new Error(`WebKitWebDriver did not start: ${log}`);
+  }
+  throw new Error("unreachable");
+}
+
+/** A MiniBrowser session with the app's window at a phone's size. */
+export class Phone {
+  /** Errors taken from documents of another origin before the window left them. */
+  private readonly earlier: string[] = [];
+
+  constructor(
+    readonly driver: WebDriver,
+    readonly scheme: Scheme,
+  ) {}
+
+  /** Runs `fn` in the page with `args` and gives its result (functions are sent as their source). */
+  run<T, A extends unknown[]>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+    // selenium-webdriver sends a function as its source, called with the arguments.
+    return this.driver.executeScript<Awaited<T>>(fn, ...args);
+  }
+
+  /** Waits until `fn` gives a truthy value in the page, and returns it. */
+  async until<T, A extends unknown[]>(what: string, fn: (...args: A) => T, args: A, timeout = 8000): Promise<NonNullable<Awaited<T>>> {
+    const deadline = Date.now() + timeout;
+    let last: unknown;
+    for (;;) {
+      try {
+        const v = await this.run(fn, ...args);
+        if (v) return v;
+        last = v;
+      } catch (e) {
+        // A document on its way in has no body to run in yet.
+        last = e;
+      }
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`);
+      await sleep(50);
+    }
+  }
+
+  /** Opens `url` in the phone's window. */
+  async open(url: string): Promise<void> {
+    // Each origin keeps its own record: take the one being left.
+    const here = await this.run(() => location.origin).catch(() => "null");
+    if (here !== "null" && here !== new URL(url).origin) this.earlier.push(...(await this.takeErrors()));
+    await this.driver.get(url);
+  }
+
+  /** Sets the page's viewport to `viewport` (the window has no toolbar, so the two are one). */
+  async resize(viewport: Viewport): Promise<void> {
+    await this.driver.manage().window().setRect(viewport);
+    await this.until("the window's size", (w: number, h: number) => innerWidth === w && innerHeight === h, [viewport.width, viewport.height], 4000);
+  }
+
+  async element(selector: string, timeout = 8000): Promise<WebElement> {
+    await this.until(`${selector} to be shown`, (s: string) => {
+      const el = document.querySelector(s);
+      return !!el && el.getClientRects().length > 0;
+    }, [selector], timeout);
+    return this.driver.findElement(By.css(selector));
+  }
+
+  /**
+   * A tap on `selector`, as WebKitWebDriver can give one: WebDriver's element click, a mouse press
+   * and release at the element's centre after it was scrolled into view (the driver accepts touch
+   * pointers but hands them to the page as a mouse). The click fails while anything covers the
+   * element, so it is tried again until the cover is gone, as a user would wait for it.
+   */
+  async tap(selector: string, timeout = 8000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      try {
+        const el = await this.element(selector, Math.max(500, deadline - Date.now()));
+        // WebDriver's own scrolling leaves a card that the browser skipped (content-visibility)
+        // undrawn for its hit test: scroll it to the middle as a finger would, and let a frame pass.
+        await this.driver.executeAsyncScript((e: Element, done: () => void) => {
+          const r = e.getBoundingClientRect();
+          if (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) e.scrollIntoView({ block: "center", inline: "nearest" });
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }, el);
+        await el.click();
+        return;
+      } catch (e) {
+        const retry = e instanceof error.ElementClickInterceptedError || e instanceof error.ElementNotInteractableError || e instanceof error.StaleElementReferenceError;
+        if (!retry || Date.now() > deadline) throw e;
+        await sleep(80);
+      }
+    }
+  }
+
+  /** Types `text` into the field `selector` as keys (after a tap on it). */
+  async type(selector: string, text: string): Promise<void> {
+    await this.tap(selector);
+    await (await this.element(selector)).sendKeys(text);
+  }
+
+  /** The rendered text of `selector` (its cards' content made relevant first, as shownText does). */
+  text(selector: string): Promise<string> {
+    return this.until(`${selector}`, (s: string) => {
+      const el = document.querySelector<HTMLElement>(s);
+      if (!el) return null;
+      const selection = getSelection();
+      selection?.selectAllChildren(el);
+      const t = el.innerText;
+      selection?.removeAllRanges();
+      return { t };
+    }, [selector]).then((r) => r.t);
+  }
+
+  /** Waits until no loading overlay is shown. */
+  async idle(timeout = 8000): Promise<void> {
+    await this.until("the overlays to be down", () => [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden), [], timeout);
+  }
+
+  /** Waits until page `pageId` is shown and nothing is awaited. */
+  async onPage(pageId: string, timeout = 8000): Promise<void> {
+    await this.until(`page ${pageId}`, (id: string) => {
+      const p = document.getElementById(id);
+      return !!p && !p.hidden;
+    }, [pageId], timeout);
+    await this.idle(timeout);
+  }
+
+  /** Waits until the card list holds `n` cards. */
+  async cards(n: number, timeout = 8000): Promise<void> {
+    await this.until(`${n} cards`, (k: number) => document.querySelectorAll("#divGemsearchResult > .post").length === k, [n], timeout);
+  }
+
+  /** Waits until image `selector` is shown with a loaded picture. */
+  async pictureShown(selector: string, timeout = 8000): Promise<void> {
+    await this.until(`picture ${selector}`, (s: string) => {
+      const img = document.querySelector<HTMLImageElement>(s);
+      return !!img && !img.hidden && img.complete && img.naturalWidth > 0;
+    }, [selector], timeout);
+  }
+
+  /** Waits until the map in `area` stands with its marker and every tile loaded and drawn. */
+  async mapStands(area: string): Promise<void> {
+    await this.until(`the map in ${area}`, (s: string) => {
+      const tiles = [...document.querySelectorAll<HTMLImageElement>(`${s} .leaflet-tile`)];
+      return !!document.querySelector(`${s} .leaflet-marker-icon`) && tiles.length > 0 && tiles.every((t) => t.classList.contains("leaflet-tile-loaded") && t.naturalWidth > 0);
+    }, [area], 10_000);
+  }
+
+  /** Elements of the shown page that reach outside the view's width (maps left out). */
+  overflowing(): Promise<string[]> {
+    return this.run(() => {
+      const width = document.documentElement.clientWidth;
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>("[data-role=page]:not([hidden]) *")) {
+        if (el.closest(".leaflet-container")) continue;
+        const b = el.getBoundingClientRect();
+        if (b.width > 0 && (b.right > width + 0.5 || b.left < -0.5)) out.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
+      }
+      if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth} > ${width}`);
+      return out;
+    });
+  }
+
+  /** Script errors, console errors and policy violations of every document of this window so far, taken. */
+  async takeErrors(): Promise<string[]> {
+    const earlier = this.earlier.splice(0);
+    const here = await this.run((key: string) => {
+      try {
+        const list = JSON.parse(sessionStorage.getItem(key) ?? "[]") as string[];
+        sessionStorage.removeItem(key);
+        return list;
+      } catch {
+        return ["the error record could not be read"];
+      }
+    }, ERRORS_KEY);
+    return [...earlier, ...here];
+  }
+
+  /** Saves the view as e2e/screenshots/webkit-<name>.png. */
+  async shot(name: string): Promise<void> {
+    mkdirSync("e2e/screenshots", { recursive: true });
+    writeFileSync(`e2e/screenshots/webkit-${name}.png`, Buffer.from(await this.driver.takeScreenshot(), "base64"));
+  }
+
+  /** Saves the whole document as e2e/screenshots/webkit-<name>.png. */
+  async fullShot(name: string): Promise<void> {
+    mkdirSync("e2e/screenshots", { recursive: true });
+    const body = await this.driver.findElement(By.css("body"));
+    writeFileSync(`e2e/screenshots/webkit-${name}.png`, Buffer.from(await body.takeScreenshot(false), "base64"));
+  }
+}
+
+/**
+ * Starts a MiniBrowser session (dark: the browser asks pages for the dark scheme) and gives it a
+ * window of `viewport`'s size without the browser's toolbar: a window the first one opens with a
+ * size, which MiniBrowser shows as a pop-up, chrome-less. The first window stays behind it.
+ */
+export async function openPhone(driverUrl: string, scheme: Scheme = "light", viewport: Viewport = PHONE): Promise<Phone> {
+  const caps = new Capabilities();
+  caps.set("browserName", "MiniBrowser");
+  caps.set("webkitgtk:browserOptions", {
+    args: ["--automation", "--javascript-can-open-windows-automatically=true", ...(scheme === "dark" ? ["--dark-mode"] : [])],
+  });
+  const driver = await new Builder().usingServer(driverUrl).withCapabilities(caps).build();
+  try {
+    await driver.manage().setTimeouts({ script: 20_000, pageLoad: 30_000 });
+    const first = await driver.getWindowHandle();
+    await driver.executeScript((w: number, h: number) => void window.open("about:blank", "phone", `width=${w},height=${h}`), viewport.width, viewport.height);
+    let phone: string | undefined;
+    for (let k = 0; k < 100 && !phone; k++) {
+      phone = (await driver.getAllWindowHandles()).find((h) => h !== first);
+      if (!phone) await sleep(50);
+    }
+    if (!phone) throw new Error("MiniBrowser opened no window for the phone");
+    await driver.switchTo().window(phone);
+    const p = new Phone(driver, scheme);
+    await p.resize(viewport);
+    return p;
+  } catch (e) {
+    await driver.quit().catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * WebKit for the tests of one file: a driver started before the first test and stopped after the
+ * last; `phone()` gives a session (one per scheme, kept for the file), and after every test the
+ * documents it opened must have reported no script error, console error or policy violation.
+ */
+export function useWebKit(): { phone(scheme?: Scheme, viewport?: Viewport): Promise<Phone>; readonly driverUrl: string } {
+  let driver: Driver | undefined;
+  const sessions = new Map<Scheme, Phone>();
+  const ofClosed: string[] = [];
+  beforeAll(async () => {
+    driver = await startDriver(inject("webkitDisplay"));
+  }, 60_000);
+  afterEach(async () => {
+    const errors: string[] = ofClosed.splice(0);
+    for (const p of sessions.values()) errors.push(...(await p.takeErrors().catch((e: unknown) => [`the page could not be asked: ${String(e)}`])));
+    expect(errors, "script errors, console errors and policy violations in WebKit").toEqual([]);
+  });
+  afterAll(async () => {
+    for (const p of sessions.values()) await p.driver.quit().catch(() => undefined);
+    sessions.clear();
+    await driver?.stop();
+  }, 30_000);
+  return {
+    get driverUrl() {
+      if (!driver) throw new Error("WebKitWebDriver has not started yet");
+      return driver.url;
+    },
+    async phone(scheme = "light", viewport = PHONE) {
+      if (!driver) throw new Error("WebKitWebDriver has not started yet");
+      let p = sessions.get(scheme);
+      if (p) {
+        await p.resize(viewport);
+        return p;
+      }
+      // One session at a time per driver: the other scheme's browser makes way.
+      for (const [s, other] of sessions) {
+        ofClosed.push(...(await other.takeErrors().catch(() => [])));
+        await other.driver.quit().catch(() => undefined);
+        sessions.delete(s);
+      }
+      p = await openPhone(driver.url, scheme, viewport);
+      sessions.set(scheme, p);
+      return p;
+    },
+  };
+}
