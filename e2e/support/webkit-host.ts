@@ -11,6 +11,7 @@
  *   document the error recorder.
  */
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
+import { png } from "./detail-page";
 import { build } from "vite";
 import { createServer, request, type IncomingMessage, type Server } from "node:http";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -102,10 +103,25 @@ function listen(server: Server): Promise<string> {
   );
 }
 
-const closing = (server: Server) => () => new Promise<void>((ok) => server.close(() => ok()));
+// The browsers keep their connections open: close them with the server.
+const closing = (server: Server) => () =>
+  new Promise<void>((ok) => {
+    server.close(() => ok());
+    server.closeAllConnections();
+  });
 
-/** Serves the build under /h/<n>/ for host set-up n; returns the server and a way to add set-ups. */
-async function startScriptedServer(dist: string): Promise<Running & { add(opts: HostOptions, bridge: Bridge): string }> {
+/** Where a test hands the scripted server a host set-up (POST, JSON `{ opts, bridge }`); the answer is its address. */
+const HOSTS_PATH = "/__webkit/hosts";
+
+/** A map tile: pale ground with a street grid, so that a standing map is seen. */
+const TILE = png(256, 256, (x, y) => (x % 64 < 6 || y % 64 < 6 ? [255, 255, 255] : [226, 232, 220]));
+
+/**
+ * The scripted hosts' server, one for the run: serves the build under /h/<n>/ for host set-up n
+ * (whose cordova.js is that host), map tiles under /osm_tiles2/ (the build is made with this
+ * server as its tile server, so no request leaves the machine), and takes new set-ups.
+ */
+export async function startScriptedServer(dist: string): Promise<Running> {
   const base = normalize(dist);
   const hosts: string[] = [];
   const server = createServer((req, res) => {
@@ -116,6 +132,14 @@ async function startScriptedServer(dist: string): Promise<Running & { add(opts: 
         res.end(body);
       };
       if (path === ERRORS_PATH) return send(TYPES[".js"], ERRORS_SCRIPT);
+      if (path.startsWith("/osm_tiles2/")) return send(TYPES[".png"], TILE);
+      if (path === HOSTS_PATH && req.method === "POST") {
+        const parts: Buffer[] = [];
+        for await (const d of req) parts.push(d as Buffer);
+        const { opts, bridge } = JSON.parse(Buffer.concat(parts).toString("utf8")) as { opts: HostOptions; bridge: Bridge };
+        hosts.push(hostScript(opts, bridge));
+        return send("text/plain", `/h/${hosts.length - 1}/`);
+      }
       const m = /^\/h\/(\d+)(\/.*)$/.exec(path);
       const script = m ? hosts[Number(m[1])] : undefined;
       if (!m || script === undefined) return send("text/plain", "not found", 404);
@@ -135,34 +159,18 @@ async function startScriptedServer(dist: string): Promise<Running & { add(opts: 
     })();
   });
   const url = await listen(server);
-  return {
-    url,
-    close: closing(server),
-    add(opts, bridge) {
-      hosts.push(hostScript(opts, bridge));
-      return `${url}/h/${hosts.length - 1}/`;
-    },
-  };
+  return { url, close: closing(server) };
 }
 
 /**
- * The scripted host for the tests of one file: `at(opts, bridge)` gives the address under which
- * the build runs with that host (append "index.html" or "screens/…").
+ * The address under which the build runs with the scripted host set up as `opts`, reached through
+ * `bridge` (append "index.html" or "screens/…").
  */
-export function useScriptedHost(): { at(opts?: HostOptions, bridge?: Bridge): string } {
-  let server: Awaited<ReturnType<typeof startScriptedServer>> | undefined;
-  beforeAll(async () => {
-    server = await startScriptedServer(inject("webkitDist"));
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return {
-    at(opts = {}, bridge = "scripted") {
-      if (!server) throw new Error("the scripted host has not started yet");
-      return server.add(opts, bridge);
-    },
-  };
+export async function scriptedHost(opts: HostOptions = {}, bridge: Bridge = "scripted"): Promise<string> {
+  const base = inject("webkitHost");
+  const r = await fetch(`${base}${HOSTS_PATH}`, { method: "POST", body: JSON.stringify({ opts, bridge }) });
+  if (!r.ok) throw new Error(`the scripted host refused the set-up: ${r.status}`);
+  return `${base}${await r.text()}`;
 }
 
 /** Forwards every request to `target`, with the error recorder put into every document. */

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Readable } from "node:stream";
 import { findWebKitTools, WEBKIT_HINT } from "../../scripts/ensure.mjs";
+import { startScriptedServer } from "./webkit-host";
 
 /** Starts Xvfb on a display number it picks itself (-displayfd); resolves with ":N" and a stop. */
 function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
@@ -44,26 +45,35 @@ function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }>
 
 /**
  * Set-up of the WebKit project: the virtual display every test file's browser draws on, and the
- * production build (in a private folder) that the scripted hosts serve. Both are taken down after
+ * production build (in a private folder) with the scripted hosts' server that serves it. Both are taken down after
  * the run, whether its tests passed or not.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const missing = findWebKitTools().missing;
   if (missing.length > 0) throw new Error(WEBKIT_HINT);
   const dir = mkdtempSync(join(tmpdir(), "gem-webkit-dist-"));
+  const server = await startScriptedServer(dir);
   let display: Awaited<ReturnType<typeof startDisplay>> | undefined;
+  const before = process.env.VITE_TILE_SERVER;
   try {
+    // The map tiles come from the scripted hosts' server: no request leaves the machine.
+    process.env.VITE_TILE_SERVER = server.url;
     await build({ root: resolve(import.meta.dirname, "../.."), logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
     display = await startDisplay();
   } catch (e) {
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
     throw e;
+  } finally {
+    if (before === undefined) delete process.env.VITE_TILE_SERVER;
+    else process.env.VITE_TILE_SERVER = before;
   }
   project.provide("webkitDisplay", display.display);
-  project.provide("webkitDist", dir);
+  project.provide("webkitHost", server.url);
   const shown = display;
   return async () => {
     await shown.stop();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   };
 }

@@ -18,8 +18,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** The X display the WebKit set-up started, for example ":3". */
     webkitDisplay: string;
-    /** The folder of the production build the WebKit set-up made. */
-    webkitDist: string;
+    /** The scripted hosts' server, which serves the production build the WebKit set-up made. */
+    webkitHost: string;
   }
 }
 
