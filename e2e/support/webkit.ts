@@ -191,10 +191,10 @@ export class Phone {
     }
   }
 
-  /** Types `text` into the field `selector` as keys (after a tap on it). */
-  async type(selector: string, text: string): Promise<void> {
+  /** Types `keys` into the field `selector` (after a tap on it); a line break is `Key.ENTER`. */
+  async type(selector: string, ...keys: string[]): Promise<void> {
     await this.tap(selector);
-    await (await this.element(selector)).sendKeys(text);
+    await (await this.element(selector)).sendKeys(...keys);
   }
 
   /** The rendered text of `selector` (its cards' content made relevant first, as shownText does). */
