@@ -37,10 +37,14 @@ async function timeline(): Promise<Phone> {
  */
 async function pickPhoto(phone: Phone, pageId: string): Promise<void> {
   await phone.run(() => {
-    const click = HTMLInputElement.prototype.click;
-    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-      if (this.type !== "file") click.call(this);
-    };
+    const proto = HTMLInputElement.prototype;
+    const click = Object.getOwnPropertyDescriptor(proto, "click")?.value as (this: HTMLInputElement) => void;
+    Object.defineProperty(proto, "click", {
+      configurable: true,
+      value(this: HTMLInputElement) {
+        if (this.type !== "file") click.call(this);
+      },
+    });
   });
   await phone.tap(`#${pageId} #inputAttachPicture`);
   await phone.until("the file chooser", () => !!document.querySelector("html > input[type=file]"), []);
