@@ -1,13 +1,16 @@
 /**
  * WebKit for the browser tests: WebKitGTK's MiniBrowser driven by WebKitWebDriver (selenium-webdriver
- * speaking classic WebDriver to it) on the virtual display the WebKit set-up started.
+ * speaking classic WebDriver to it) on a virtual display (Xvfb).
  *
- * One WebKitWebDriver serves one session, so every test file starts a driver of its own on a free
- * port and stops it after its last test, also when a test failed.
+ * One WebKitWebDriver serves one session, so every test file starts a display and a driver of its
+ * own (a display number Xvfb picks, a free port) and stops both after its last test, also when a
+ * test failed; a display of its own also keeps the windows of files running at once from taking
+ * each other's keyboard focus.
  */
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { Builder, By, Capabilities, error, type WebDriver, type WebElement } from "selenium-webdriver";
 import { spawn, type ChildProcess } from "node:child_process";
+import type { Readable } from "node:stream";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -16,8 +19,6 @@ import { ERRORS_KEY } from "./webkit-errors";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** The X display the WebKit set-up started, for example ":3". */
-    webkitDisplay: string;
     /** The scripted hosts' server, which serves the production build the WebKit set-up made. */
     webkitHost: string;
   }
@@ -51,6 +52,41 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * affected: it only sets the width of the browser's chrome.
  */
 const BROWSER_GTK_CSS = "searchbar, searchbar * { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n";
+
+/** Starts Xvfb on a display number it picks itself (-displayfd); resolves with ":N" and a stop. */
+export function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
+  return new Promise((ok, fail) => {
+    const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe", "pipe"] });
+    let err = "";
+    child.stderr?.on("data", (d: Buffer) => (err = (err + d.toString()).slice(-2000)));
+    let out = "";
+    let exited = false;
+    const kill = () => {
+      if (!exited) child.kill("SIGTERM");
+    };
+    child.once("exit", (code) => {
+      exited = true;
+      fail(new Error(`Xvfb ended (${code}): ${err}`));
+    });
+    child.once("error", fail);
+    (child.stdio[3] as Readable).on("data", (d: Buffer) => {
+      out += d.toString();
+      if (!out.includes("\n")) return;
+      process.once("exit", kill);
+      ok({
+        display: `:${out.trim()}`,
+        stop: async () => {
+          process.off("exit", kill);
+          if (exited) return;
+          const gone = new Promise((r) => child.once("exit", r));
+          child.kill("SIGTERM");
+          await Promise.race([gone, new Promise((r) => setTimeout(r, 3000))]);
+          if (!exited) child.kill("SIGKILL");
+        },
+      });
+    });
+  });
+}
 
 /** A running WebKitWebDriver. */
 export interface Driver {
@@ -327,11 +363,13 @@ export async function openPhone(driverUrl: string, scheme: Scheme = "light", vie
  * documents it opened must have reported no script error, console error or policy violation.
  */
 export function useWebKit(): { phone(scheme?: Scheme, viewport?: Viewport): Promise<Phone>; readonly driverUrl: string } {
+  let display: Awaited<ReturnType<typeof startDisplay>> | undefined;
   let driver: Driver | undefined;
   const sessions = new Map<Scheme, Phone>();
   const ofClosed: string[] = [];
   beforeAll(async () => {
-    driver = await startDriver(inject("webkitDisplay"));
+    display = await startDisplay();
+    driver = await startDriver(display.display);
   }, 60_000);
   afterEach(async () => {
     const errors: string[] = ofClosed.splice(0);
@@ -342,6 +380,7 @@ export function useWebKit(): { phone(scheme?: Scheme, viewport?: Viewport): Prom
     for (const p of sessions.values()) await p.driver.quit().catch(() => undefined);
     sessions.clear();
     await driver?.stop();
+    await display?.stop();
   }, 30_000);
   return {
     get driverUrl() {

@@ -129,9 +129,11 @@ describe("keyboard journey in WebKit", () => {
   async function tabTo(phone: Phone, selector: string, back = false, max = 120): Promise<void> {
     for (let k = 0; k < max; k++) {
       if (await phone.run((s: string) => document.activeElement?.matches(s) ?? false, selector)) return;
-      await press(phone, back ? Key.chord(Key.SHIFT, Key.TAB) : Key.TAB);
+      if (back) await phone.driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+      else await press(phone, Key.TAB);
     }
-    throw new Error(`${selector} not reached with ${max} presses`);
+    const where = await phone.run(() => { const a = document.activeElement as HTMLElement | null; return a ? `${a.tagName}#${a.id}.${a.className}` : "none"; });
+    throw new Error(`${selector} not reached with ${max} presses (the focus is on ${where})`);
   }
 
   it("likes the third GEM, opens it, comments and goes back, with keys only", async () => {
