@@ -233,6 +233,19 @@ export class Phone {
     await (await this.element(selector)).sendKeys(...keys);
   }
 
+  /** The rendered texts of every element `selector` matches that is not hidden (made relevant first, as shownTexts does). */
+  texts(selector: string): Promise<string[]> {
+    return this.run((s: string) => {
+      const selection = getSelection();
+      const out = [...document.querySelectorAll<HTMLElement>(s)].map((el) => {
+        selection?.selectAllChildren(el);
+        return el.innerText;
+      });
+      selection?.removeAllRanges();
+      return out;
+    }, selector);
+  }
+
   /** The rendered text of `selector` (its cards' content made relevant first, as shownText does). */
   text(selector: string): Promise<string> {
     return this.until(`${selector}`, (s: string) => {

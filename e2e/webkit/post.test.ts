@@ -163,7 +163,7 @@ describe("posting journeys in WebKit", () => {
     await phone.tap("#groupList .GroupContent[data-test-pick]");
     await phone.cards(gems.length);
     await phone.idle();
-    expect(await phone.run(() => [...document.querySelectorAll<HTMLElement>("#divGemsearchResult > .post:not([hidden]) .text")].map((e) => e.innerText))).toEqual(gems.map((g) => String(g.Text)));
+    expect(await phone.texts("#divGemsearchResult > .post:not([hidden]) .text")).toEqual(gems.map((g) => String(g.Text)));
     expect(await phone.text("#groupGemList_Name")).toBe("週末ランニング部");
     expect(await phone.overflowing()).toEqual([]);
   });

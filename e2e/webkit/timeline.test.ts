@@ -52,7 +52,7 @@ describe("timeline journey in WebKit", () => {
     await phone.tap("#btnComment");
     await phone.until("the new comment", (n: number) => document.querySelectorAll("#divGemCommentResult .gemCommentContent").length === n, [comments + 1]);
     await phone.idle();
-    const rows = await phone.run(() => [...document.querySelectorAll<HTMLElement>("#divGemCommentResult .comentText")].map((e) => e.innerText));
+    const rows = await phone.texts("#divGemCommentResult .comentText");
     expect(rows.at(-1)).toBe("WebKitから書きました");
     expect(await phone.run(() => (document.querySelector("#txtComment") as HTMLTextAreaElement).value)).toBe("");
     expect(await hostCalls(phone, /^regenerateGEMComment$/)).toEqual([{ service: "Quorlin", action: "regenerateGEMComment", args: [first[far].Id, "WebKitから書きました"] }]);
