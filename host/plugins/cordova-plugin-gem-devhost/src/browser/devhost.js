@@ -1,0 +1,130 @@
+/*
+ * What the native host app does around the screens, on Cordova's browser platform; the host's
+ * drawing and screens are the development host's own (served under /__host/ by its server):
+ *
+ * - the back key: Escape, or the host panel's button (window.hostSim.backKey), goes to an open host
+ *   dialog or screen first, then to the page through Cordova's "backbutton" document event while
+ *   the page listens for it; otherwise the WebView steps back in its history, as on the phone;
+ * - "SampleApp:" navigations are caught before the page is left (Navigation API) and open the
+ *   host's screen; after the circle screens the host calls window.resultWebview();
+ * - confirmations show their labels: the dialogs plugin's browser version asks window.confirm,
+ *   whose OK answers 1 whatever the first label is, so "キャンセル" would stand under OK and "はい"
+ *   under Cancel. The plugin's alert (window.alert) stays.
+ */
+var cordova = require("cordova");
+var channel = require("cordova/channel");
+
+var hostSim = (window.hostSim = window.hostSim || {});
+var ui = import("/__host/ui.js");
+ui.catch(function (e) {
+  console.error("[host] the host's drawing could not be loaded:", e);
+});
+
+function notice(text) {
+  ui.then(function (m) {
+    m.showNotice(text);
+  }, function () {});
+}
+hostSim.notice = notice;
+
+// ── back key ───────────────────────────────────────────────────────────────
+// The way cordova-android hands the key to the page: a document event whose channel knows
+// whether the page listens.
+var back = cordova.addDocumentEventHandler("backbutton");
+var pageListens = false;
+back.onHasSubscribersChange = function () {
+  pageListens = this.numHandlers > 0;
+};
+
+function backKey() {
+  if (pageListens) cordova.fireDocumentEvent("backbutton");
+  else if (history.length > 1) history.back();
+  else notice("ホスト: 戻るキー（これ以上戻れないため、アプリを閉じます）");
+}
+
+function pressBack() {
+  ui.then(function (m) {
+    if (m.isDialogOpen()) m.dismissTopDialog();
+    else if (m.isScreenOpen()) m.closeTopScreen();
+    else if (!m.isClosed()) backKey();
+  }, backKey);
+}
+hostSim.backKey = pressBack;
+document.addEventListener("keydown", function (e) {
+  if (e.key === "Escape" && !e.repeat) pressBack();
+});
+
+// ── "SampleApp:" requests ──────────────────────────────────────────────────
+var SCHEME = "sampleapp:";
+// After these requests the host closes the password screen.
+var CLOSES = {
+  "ChangePassword.Completed": "ホスト: パスワード変更画面を閉じました（変更済み）",
+  "ChangePassword.Canceled": "ホスト: パスワード変更画面を閉じました（取り消し）",
+};
+
+function hostCall(action, args) {
+  var h = { "content-type": "application/json" };
+  var user = window.sessionStorage.getItem("hostSim.user");
+  if (user) h["x-host-user"] = user;
+  return fetch("/__host/exec", { method: "POST", headers: h, body: JSON.stringify({ service: "Host", action: action, args: args || [] }) })
+    .then(function (r) {
+      return r.json();
+    })
+    .then(function (answer) {
+      if (!("ok" in answer)) throw new Error(answer.err);
+      return JSON.parse(answer.ok);
+    });
+}
+
+function onHostRequest(url) {
+  var command = url.slice(SCHEME.length);
+  try {
+    command = decodeURIComponent(command);
+  } catch {
+    // kept as it came
+  }
+  hostSim.requests = (hostSim.requests || []).concat([command]);
+  notice("ホスト: " + command);
+  import("/__host/screens.js")
+    .then(function (m) {
+      return m.openHostScreen(command, hostCall);
+    })
+    .then(function (closed) {
+      if (closed && closed.returns && typeof window.resultWebview === "function") window.resultWebview();
+    }, function (e) {
+      console.error("[host] the host's screen could not be shown:", e);
+    });
+  if (Object.prototype.hasOwnProperty.call(CLOSES, command)) {
+    setTimeout(function () {
+      ui.then(function (m) {
+        m.showClosed(CLOSES[command]);
+      }, function () {});
+    }, 800);
+  }
+}
+
+if (window.navigation && typeof window.navigation.addEventListener === "function") {
+  window.navigation.addEventListener("navigate", function (e) {
+    var url = e.destination && e.destination.url ? String(e.destination.url) : "";
+    // The browser lower-cases the scheme.
+    if (url.slice(0, SCHEME.length).toLowerCase() !== SCHEME) return;
+    if (e.cancelable) e.preventDefault();
+    onHostRequest(url);
+  });
+} else {
+  console.warn('[host] This browser has no Navigation API: "SampleApp:" requests cannot be caught. Use Chromium.');
+}
+
+// ── confirmations with their labels ────────────────────────────────────────
+channel.onCordovaReady.subscribe(function () {
+  var notification = navigator.notification;
+  if (!notification) return;
+  notification.confirm = function (message, onClose, title, buttonLabels) {
+    var labels = buttonLabels === undefined ? ["OK", "Cancel"] : typeof buttonLabels === "string" ? buttonLabels.split(",") : buttonLabels;
+    ui.then(function (m) {
+      return m.showDialog({ title: title === undefined ? "Confirm" : title, message: message, buttons: labels });
+    }).then(function (index) {
+      if (typeof onClose === "function") onClose(index);
+    }, function () {});
+  };
+});
