@@ -90,6 +90,10 @@ export async function startBrowserHost({ port = 8000, dataDir = null, reset = fa
       target = { www: made.www, own, sim };
       return target;
     },
+    sim: () => {
+      if (!target) throw new Error("no project is attached yet");
+      return target.sim;
+    },
     close: () =>
       new Promise((ok) => {
         server.close(() => ok(target?.sim.close()));
