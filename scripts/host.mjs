@@ -61,8 +61,9 @@ try {
   } else {
     console.log(`\nThe ${platform} project is ready in ${seconds} s: ${made.project}`);
     console.log(`Its www (ours, beside Cordova's cordova.js and the plugins' files): ${made.www}`);
-    if (platform === "android") console.log(`Open ${join(made.project, "platforms", "android")} in Android Studio, or build there with: npx cordova build android (needs the Android SDK and a JDK).`);
-    else console.log(`On a Mac with Xcode: open ${join(made.project, "platforms", "ios", "App.xcworkspace")}, or: npx cordova build ios (see the README for signing).`);
+    const cli = `cd ${made.project} && ${join(ROOT, "node_modules", ".bin", "cordova")} build ${platform}`;
+    if (platform === "android") console.log(`Open ${join(made.project, "platforms", "android")} in Android Studio, or build with: ${cli} (needs the Android SDK and a JDK, see the README).`);
+    else console.log(`On a Mac with Xcode: open ${join(made.project, "platforms", "ios", "App.xcworkspace")}, or build with: ${cli} (see the README for signing).`);
   }
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
