@@ -160,5 +160,49 @@ describe("the main journey on Cordova's browser platform", () => {
 
     // Every call the service received kept the contract: it refuses any other.
     expect(a.errors).toEqual([]);
+    await a.close();
+    app = undefined;
+  });
+
+  it("keeps the development host's user switch, failure switch, host screens and back key", async () => {
+    // The host panel's choices, as it keeps them for the tab: another user, and Like answered with an error.
+    const ctx = await phoneContext(browser);
+    await ctx.addInitScript(() => {
+      sessionStorage.setItem("hostSim.user", "guid-2");
+      sessionStorage.setItem("hostSim.settings", JSON.stringify({ fail: "error", failAction: "likeGEM" }));
+    });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(`pageerror: ${String(e)}`));
+    app = new App(ctx, page, errors);
+    const a = app;
+    await page.goto(`${host.url}/index.html`);
+    await a.cards(10, 15_000);
+    await a.idle();
+    // たろう's timeline, not the demo user's: the service answered as the user the panel chose.
+    const timelineOf = (user: string) => (JSON.parse((host.sim().exec(user, "searchGEMTimeline", ["", "", 10, 0]) as { ok: string }).ok) as Record<string, unknown>[]).slice(1);
+    const [theirs, mine] = [timelineOf("guid-2"), timelineOf("guid-me")];
+    const texts = (list: Record<string, unknown>[]) => list.map((g) => String(g.Text));
+    expect(texts(theirs)).not.toEqual(texts(mine));
+    expect(await a.visibleTexts()).toEqual(texts(theirs));
+    const top = theirs[0];
+
+    const refusal = await withPageDialog(a, () => a.page.tap("#like_0"));
+    expect(refusal.message()).toBe("ホストの設定により失敗しました（likeGEM）。");
+
+    // A "SampleApp:" request opens the host's own screen over the app; the back key closes it.
+    await a.page.locator("#divGemsearchResult .UserName a").first().tap();
+    const profile = page.locator('[data-host-sim] [data-host-screen="showUserDetail"]');
+    await profile.locator(".name").waitFor();
+    expect(await page.evaluate(() => (window as unknown as { hostSim: { requests: string[] } }).hostSim.requests)).toEqual([`showUserDetail:${String(top.Guid)}`]);
+    await page.keyboard.press("Escape");
+    await profile.waitFor({ state: "detached" });
+
+    // On the detail page the back key, with no listener in the page, steps back in the history.
+    await a.page.tap("#gemContent_0 .text");
+    await a.onPage("pageGemDetail");
+    await page.evaluate(() => (window as unknown as { hostSim: { backKey(): void } }).hostSim.backKey());
+    await a.onPage("pageTimeLine");
+    expect(errors).toEqual([]);
   });
 });
