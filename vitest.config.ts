@@ -44,6 +44,8 @@ export default defineConfig({
           environment: "node",
           include: ["bench/**/*.test.ts"],
           globalSetup: ["e2e/support/global-setup.ts"],
+          // One file at a time: figures measured side by side would slow each other down.
+          maxWorkers: 1,
           testTimeout: 180_000,
           hookTimeout: 120_000,
           env: { TZ: "Asia/Tokyo" },
