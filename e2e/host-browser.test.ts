@@ -40,7 +40,8 @@ beforeAll(async () => {
   }
   const made = await makeProject({ platform: "browser", out: join(work, "project"), www, settings: { VITE_TILE_SERVER: host.url } });
   await host.attach(made);
-  browser = await launchChromium();
+  // A camera of Chromium's own, taken without asking, for the camera plugin's capture.
+  browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]);
 }, 180_000);
 
 afterAll(async () => {
@@ -141,7 +142,11 @@ describe("the main journey on Cordova's browser platform", () => {
     // The photo from the camera plugin's browser picker, then the post.
     await a.page.tap("#pageRegist #inputAttachPicture");
     const picker = a.page.locator("input.cordova-camera-select");
-    await picker.waitFor({ state: "attached" });
+    await picker.waitFor();
+    // The picker stands in sight over the posting page, not after the end of the page.
+    const box = await picker.boundingBox();
+    expect(box && box.y + box.height <= (a.page.viewportSize()?.height ?? 0)).toBe(true);
+    await a.shot("cordova-browser-picker");
     await picker.setInputFiles({ name: "sky.png", mimeType: "image/png", buffer: PHOTO });
     await a.pictureShown("#regist_camera_pic");
     expect(await a.page.getAttribute("#regist_camera_pic", "src")).toMatch(/^data:image\/png;base64,/);
@@ -197,6 +202,21 @@ describe("the main journey on Cordova's browser platform", () => {
     expect(await page.evaluate(() => (window as unknown as { hostSim: { requests: string[] } }).hostSim.requests)).toEqual([`showUserDetail:${String(top.Guid)}`]);
     await page.keyboard.press("Escape");
     await profile.waitFor({ state: "detached" });
+
+    // "カメラ" on the posting page: the camera plugin's capture, its picture the preview.
+    await a.page.tap("#headerNew");
+    await a.onPage("pageRegist");
+    await a.page.tap("#pageRegist #inputTakePicture");
+    const capture = page.locator(".cordova-camera-capture");
+    await capture.waitFor();
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>(".cordova-camera-capture video")?.videoWidth ?? 0) > 0);
+    await a.shot("cordova-browser-capture");
+    await capture.getByRole("button", { name: "Capture!" }).tap();
+    await capture.waitFor({ state: "detached" });
+    await a.pictureShown("#regist_camera_pic");
+    expect(await page.getAttribute("#regist_camera_pic", "src")).toMatch(/^data:image\/png;base64,/);
+    await page.keyboard.press("Escape");
+    await a.onPage("pageTimeLine");
 
     // On the detail page the back key, with no listener in the page, steps back in the history.
     await a.page.tap("#gemContent_0 .text");

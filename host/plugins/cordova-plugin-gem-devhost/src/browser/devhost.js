@@ -9,7 +9,10 @@
  *   host's screen; after the circle screens the host calls window.resultWebview();
  * - confirmations show their labels: the dialogs plugin's browser version asks window.confirm,
  *   whose OK answers 1 whatever the first label is, so "キャンセル" would stand under OK and "はい"
- *   under Cancel. The plugin's alert (window.alert) stays.
+ *   under Cancel. The plugin's alert (window.alert) stays;
+ * - the camera plugin's browser picker (its file field, or its camera picture with "Capture!")
+ *   stands over the app at the bottom of the screen, where the phone's picker would be, instead of
+ *   after the end of the page.
  */
 var cordova = require("cordova");
 var channel = require("cordova/channel");
@@ -128,3 +131,38 @@ channel.onCordovaReady.subscribe(function () {
     }, function () {});
   };
 });
+
+// ── the camera plugin's picker in sight ────────────────────────────────────
+// Placed through the element's style object, which the documents' policy does not govern.
+function placePicker(node) {
+  if (!(node instanceof HTMLElement)) return;
+  if (!node.classList.contains("cordova-camera-select") && !node.classList.contains("cordova-camera-capture")) return;
+  var s = node.style;
+  s.position = "fixed";
+  s.left = "8px";
+  s.right = "8px";
+  s.bottom = "calc(8px + env(safe-area-inset-bottom, 0px))";
+  s.padding = "12px";
+  s.background = "#fff";
+  s.border = "1px solid #8c959f";
+  s.borderRadius = "8px";
+  s.boxShadow = "0 4px 16px rgba(0, 0, 0, 0.3)";
+  // The camera picture comes in the size the app asked for (1600 px): it is shown within the screen.
+  var video = node.querySelector("video");
+  if (video) {
+    video.style.display = "block";
+    video.style.maxWidth = "100%";
+    video.style.maxHeight = "60vh";
+    video.style.height = "auto";
+  }
+}
+// The plugin puts its picker straight into <body>.
+function watchBody() {
+  new MutationObserver(function (changes) {
+    changes.forEach(function (change) {
+      change.addedNodes.forEach(placePicker);
+    });
+  }).observe(document.body, { childList: true });
+}
+if (document.body) watchBody();
+else document.addEventListener("DOMContentLoaded", watchBody, { once: true });
