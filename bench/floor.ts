@@ -1,12 +1,21 @@
 /**
- * The floor the benchmarks compare the app with: the built timeline document with none of the
- * app's script, the same CSS and the same card template, and a few lines of plain DOM code that
- * draw the same cards and toggle a Like. Whatever the app costs beyond the floor is ours.
+ * The two references the benchmarks compare the app with, both made from the built timeline
+ * document in the browser at run time, and both drawing with the same few lines of plain DOM code
+ * (`referenceCode`), loaded as a module, as the app's code is:
+ *
+ * - the floor: the whole built document (every page's markup, the card template, the CSS) with
+ *   none of the app's script;
+ * - the bare page: only the document's `<head>` (the same metas and stylesheets, the host's
+ *   script), the chain of elements from `<body>` to the card list, and the card template from
+ *   which the cards are drawn. It is what any start must cost.
+ *
+ * Whatever the app costs beyond the bare page is ours; the floor shows how much of that the
+ * markup of the pages not shown accounts for.
  */
-import type { BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 
-/** Runs in the floor page: plain DOM drawing from the document's own card template. */
-function floorCode(): void {
+/** Runs in the reference page: plain DOM drawing from the document's own card template. */
+function referenceCode(): void {
   type Rec = Record<string, string | number | undefined>;
   const list = document.getElementById("divGemsearchResult")!;
   const tpl = document.getElementById("tplGemCard") as HTMLTemplateElement;
@@ -70,8 +79,8 @@ function floorCode(): void {
   const w = window as unknown as { __floor: { draw: (a: string) => void }; __floorStart?: boolean; cordova?: { exec: Exec } };
   w.__floor = { draw };
   document.getElementById("pageTimeLine")!.hidden = false;
-  // At start the floor asks the host what the app must ask, in the same order (the position, the
-  // authentication values, the first page) once the device is ready, and draws the answer.
+  // At start the reference asks the host what the app must ask, in the same order (the position,
+  // the authentication values, the first page) once the device is ready, and draws the answer.
   if (w.__floorStart && w.cordova) {
     const exec = w.cordova.exec;
     const ask = (action: string, args: unknown[]): Promise<string> => new Promise((ok, err) => exec(ok, err, "Quorlin", action, args));
@@ -84,27 +93,79 @@ function floorCode(): void {
   }
 }
 
-/**
- * The floor document made from the built index.html: the app's modules replaced by the floor
- * code. The host's script stays, so that both documents wait for it alike.
- */
-export async function floorDocument(baseURL: string): Promise<string> {
-  const html = await (await fetch(`${baseURL}/index.html`)).text();
-  const bare = html
-    .replace(/<script\b[^>]*type="module"[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, "");
-  if (!bare.includes('<script src="cordova.js"></script>')) throw new Error("the built index.html does not load the host's script");
-  if (!bare.includes('id="tplGemCard"') || !/rel="stylesheet"/.test(bare)) throw new Error("the built index.html has no card template or stylesheet");
-  // A module script, as the app's own: it runs when the document has been parsed, so the floor
-  // differs from the app in what its code does, not in when a browser lets it run.
-  return bare.replace("</head>", '<script type="module" src="./floor.js"></script></head>');
+/** The two reference documents, as served. */
+export interface References {
+  floor: string;
+  bare: string;
 }
 
-/** Serves the floor at `<baseURL>/floor.html` in this context (same origin as the app, so the CSS is shared). */
-export async function routeFloor(ctx: BrowserContext, baseURL: string): Promise<void> {
-  const doc = await floorDocument(baseURL);
-  await ctx.route("**/floor.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: doc }));
+/**
+ * Runs in a browser page: reads the built document with the browser's own HTML parser and
+ * reduces it through the DOM. Both references lose the app's module scripts and load the
+ * reference code instead; the host's script and the stylesheets stay, so that every document
+ * waits for them alike.
+ */
+function reduceInBrowser(built: string): { floor: string; bare: string; problems: string[] } {
+  const problems: string[] = [];
+  const parse = (): Document => new DOMParser().parseFromString(built, "text/html");
+  const withoutAppScript = (doc: Document): void => {
+    for (const el of doc.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')) el.remove();
+    // A module script, as the app's own: it runs when the document has been parsed, so the
+    // references differ from the app in what their code does, not in when a browser lets it run.
+    const code = doc.createElement("script");
+    code.type = "module";
+    code.src = "./floor.js";
+    doc.head.append(code);
+  };
+  const text = (doc: Document): string => `<!doctype html>\n${doc.documentElement.outerHTML}`;
+
+  const floor = parse();
+  if (!floor.head.querySelector('script[src="cordova.js"]:not([type])')) problems.push("the built document does not load the host's script");
+  if (!floor.head.querySelector('link[rel="stylesheet"]')) problems.push("the built document has no stylesheet");
+  if (!floor.getElementById("tplGemCard")) problems.push("the built document has no card template");
+  withoutAppScript(floor);
+
+  const bare = parse();
+  withoutAppScript(bare);
+  const listEl = bare.getElementById("divGemsearchResult");
+  const template = bare.getElementById("tplGemCard");
+  if (!listEl || !template) problems.push("the built document has no card list");
+  else {
+    // Each element from the body's child down to the list, without its other children.
+    const chain: Element[] = [];
+    for (let el: Element | null = listEl; el && el !== bare.body; el = el.parentElement) chain.unshift(el);
+    const body = bare.body.cloneNode(false) as HTMLElement;
+    let at: Element = body;
+    for (const el of chain) at = at.appendChild(el.cloneNode(false) as Element);
+    body.append(template);
+    bare.body.replaceWith(body);
+  }
+  return { floor: text(floor), bare: text(bare), problems };
+}
+
+/** Makes both references from the built document served at `baseURL`, in a page of `browser`. */
+export async function makeReferences(browser: Browser, baseURL: string): Promise<References> {
+  const built = await (await fetch(`${baseURL}/index.html`)).text();
+  const ctx = await browser.newContext();
+  try {
+    const page = await ctx.newPage();
+    // As a text, with the helper the test runner's transform may wrap named functions in.
+    const { floor, bare, problems } = await page.evaluate<ReturnType<typeof reduceInBrowser>>(`const __name = (f) => f;\n(${reduceInBrowser.toString()})(${JSON.stringify(built)})`);
+    if (problems.length) throw new Error(problems.join("; "));
+    return { floor, bare };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * Serves the references at `<baseURL>/floor.html` and `<baseURL>/bare.html` in this context (same
+ * origin as the app, so the stylesheets and pictures are the app's own files).
+ */
+export async function routeReferences(ctx: BrowserContext, refs: References): Promise<void> {
+  await ctx.route("**/floor.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: refs.floor }));
+  await ctx.route("**/bare.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: refs.bare }));
   // As for the app: the scripted host stands in for the host's script.
   await ctx.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
-  await ctx.route("**/floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: `const __name = (f) => f;\n(${floorCode.toString()})();` }));
+  await ctx.route("**/floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: `const __name = (f) => f;\n(${referenceCode.toString()})();` }));
 }

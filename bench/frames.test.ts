@@ -1,31 +1,41 @@
 /**
  * What the user waits for, on the production build in Chromium with the CPU slowed down 4 times
  * (a cheap phone): the frame after a tap on Like, the frame after a page of cards is appended, and
- * the start up to the tenth card. Each figure is set against the floor (bench/floor.ts) measured
- * in the same run, and the run fails only on the budgets below. Run with `npm run bench`.
+ * the start up to the tenth card. Each figure is set against the bare page and the floor
+ * (bench/floor.ts) measured in the same round, each round in fresh contexts, and the run fails
+ * only when the median of the rounds breaks a budget below. Run with `npm run bench`.
  */
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
+import { loadavg } from "node:os";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { useBrowser } from "../e2e/support/browser";
 import { openWithHost, phoneContext, type FakeHost } from "../e2e/support/fake-host";
-import { gem, listAnswer, singleAnswer } from "../e2e/support/envelope";
+import { listAnswer, singleAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
-import { routeFloor } from "./floor";
+import { makeReferences, routeReferences, type References } from "./floor";
+import { REFERENCE_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from "./start";
 
-const THROTTLE = 4;
-const TAPS = 10;
-const STARTS = 7;
-const APPENDS = 7;
-const VIEWPORT = { width: 400, height: 600 };
+/** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
+const ROUNDS = 3;
+const TAPS = 7;
+const STARTS = 5;
+const APPENDS = 5;
 
-/** Budgets: ratios measured in one run. */
-const BUDGET = { likeAt500: 1.3, append990to10: 1.5, start: 1.6 };
+/** Budgets: the app against the bare page measured in the same round, and the append's growth. */
+const BUDGET = { likeAt500: 1.3, append: 1.3, append990to10: 1.3, start: 1.3 };
+
 
 const browser = useBrowser();
+let refs: References;
+beforeAll(async () => {
+  refs = await makeReferences(browser(), inject("baseURL"));
+});
+
 const rows: string[] = [];
 afterAll(() => {
-  console.log(`\nUser-felt frames, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch\n${rows.join("\n")}\n`);
+  const head = `${"".padEnd(36)}${"app min / median / max".padStart(26)}${"bare".padStart(10)}${"floor".padStart(10)}${"app/bare min/med/max".padStart(24)}${"app/floor".padStart(11)}   load`;
+  console.log(`\nUser-felt frames, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch, ${ROUNDS} rounds (medians of the bare page and the floor)\n${head}\n${rows.join("\n")}\n`);
 });
 
 const median = (xs: number[]): number => {
@@ -33,22 +43,30 @@ const median = (xs: number[]): number => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const ms = (x: number): string => `${x.toFixed(1)} ms`.padStart(10);
-function row(label: string, app: number, floor: number | null): void {
-  rows.push(`${label.padEnd(34)} app ${ms(app)}${floor === null ? "" : `   floor ${ms(floor)}   ratio ${(app / floor).toFixed(2)}`}`);
-}
+const spread = (xs: number[], digits: number): string => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(digits)} / ${median(s).toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
+};
+const load = (): string => loadavg()[0].toFixed(1);
 
-function records(from: number, n: number): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, j) => {
-    const k = from + j;
-    return gem({ Id: `p${k}`, User: `ユーザー${k}`, Text: `GEM ${k}\n二行目 <b>${k}</b> の本文です。`, LikeCnt: k % 4, CommentCnt: k % 3, Genre: k % 7 === 0 ? 9 : 1, Mode: k % 5, AltDatetm: 1406790398 + k * 61 });
-  });
+/** One figure over the rounds: the app's times and the references', round by round. */
+interface Figure {
+  app: number[];
+  floor: number[];
+  bare: number[];
 }
+const newFigure = (): Figure => ({ app: [], floor: [], bare: [] });
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return cdp;
+/** The app's time over the bare page's, round by round. */
+const overBare = (f: Figure): number[] => f.app.map((a, k) => a / f.bare[k]);
+
+function row(label: string, f: Figure): void {
+  const floor = f.floor.length ? median(f.floor).toFixed(1) : "-";
+  const appFloor = f.floor.length ? median(f.app.map((a, k) => a / f.floor[k])).toFixed(2) : "-";
+  rows.push(`${label.padEnd(36)}${`${spread(f.app, 1)} ms`.padStart(26)}${median(f.bare).toFixed(1).padStart(10)}${floor.padStart(10)}${spread(overBare(f), 2).padStart(24)}${appFloor.padStart(11)}   ${load()}`);
+}
+function ratioRow(label: string, ratios: number[]): void {
+  rows.push(`${label.padEnd(36)}${spread(ratios, 2).padStart(26)}${"".padStart(55)}${load()}`);
 }
 
 /**
@@ -104,7 +122,7 @@ async function tapTime(page: Page, cdp: CDPSession, selector: string): Promise<n
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, before, { timeout: 5000 });
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(250);
   return page.evaluate((n) => (window as unknown as { __taps: number[] }).__taps[n], before);
 }
 
@@ -127,16 +145,18 @@ async function appWith(n: number): Promise<Opened> {
   return { ctx, page, host };
 }
 
-/** The floor with `n` cards. */
-async function floorWith(n: number): Promise<Opened> {
+/** A reference document (the floor or the bare page) with `n` cards. */
+async function referenceWith(doc: Exclude<Doc, "app">, n: number): Promise<Opened> {
   const ctx = await phoneContext(browser(), VIEWPORT);
-  await routeFloor(ctx, inject("baseURL"));
+  await routeReferences(ctx, refs);
   const page = await ctx.newPage();
   await page.addInitScript(observeTaps);
-  await page.goto(`${inject("baseURL")}/floor.html`);
+  await page.goto(`${inject("baseURL")}/${REFERENCE_PATH[doc]}`);
   await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, n), 0));
   return { ctx, page };
 }
+
+const openWith = (doc: Doc, n: number): Promise<Opened> => (doc === "app" ? appWith(n) : referenceWith(doc, n));
 
 /** Brings card `card` to the middle of the screen; a long list lays out only the cards near it. */
 async function showCard(page: Page, card: number, of: number): Promise<void> {
@@ -165,144 +185,107 @@ async function likeTaps(o: Opened, card: number, of: number): Promise<number> {
 describe("tap on Like: release to the next frame", () => {
   for (const n of [10, 500]) {
     it(`at ${n} cards`, async () => {
-      const app = await appWith(n);
-      const floor = await floorWith(n);
+      const fig = newFigure();
       // A card in the middle: one near the end would start paging, and its overlay would take the tap.
       const card = Math.floor(n / 2);
-      const a = await likeTaps(app, card, n);
-      const f = await likeTaps(floor, card, n);
-      // Every tap reached the app's Like: one like or unlike call each.
-      const sent = [...(await app.host!.calls("likeGEM")), ...(await app.host!.calls("dislikeGEM"))];
-      expect(sent.map((c) => c.args[0])).toEqual(Array.from({ length: TAPS }, () => `p${card}`));
-      row(`Like tap at ${n} cards`, a, f);
-      await app.ctx.close();
-      await floor.ctx.close();
-      if (n === 500) {
-        rows.push(`${"".padEnd(34)} (sanity line: app at 500 cards ${a <= 200 ? "within" : "over"} 200 ms)`);
-        expect(a / f).toBeLessThanOrEqual(BUDGET.likeAt500);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const doc of ["app", "bare"] as const) {
+          const o = await openWith(doc, n);
+          fig[doc].push(await likeTaps(o, card, n));
+          if (doc === "app") {
+            // Every tap reached the app's Like: one like or unlike call each.
+            const sent = [...(await o.host!.calls("likeGEM")), ...(await o.host!.calls("dislikeGEM"))];
+            expect(sent.map((c) => c.args[0])).toEqual(Array.from({ length: TAPS }, () => `p${card}`));
+          }
+          await o.ctx.close();
+        }
       }
+      row(`Like tap at ${n} cards`, fig);
+      if (n === 500) expect(median(overBare(fig))).toBeLessThanOrEqual(BUDGET.likeAt500);
     }, 180_000);
   }
 });
 
-describe("appending a page of ten cards: handler plus the next frame", () => {
-  const appFrames = new Map<number, number>();
-  for (const n of [10, 490, 990]) {
-    it(`at ${n} cards shown`, async () => {
-      const app = await appWith(n);
-      const cdp = await throttle(app.page);
-      const times: number[] = [];
-      for (let k = 0; k < APPENDS; k++) {
-        const shown = n + k * 10;
-        // Cards drawn on the way take their real height: to the end again once they have.
-        for (let again = 0; again < 2; again++) {
-          await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-          await app.page.waitForTimeout(250);
-        }
-        // A scroll start near the end of the list asks for the next page.
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        await app.page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
-        const [id] = await app.host!.pendingIds("searchGEMTimeline");
-        times.push(await appendWithFrame(app.page, "app", listAnswer(records(shown, 10), 0), id));
-        expect(await app.page.locator("#divGemsearchResult > .post").count()).toBe(shown + 10);
-      }
-      await app.ctx.close();
-
-      const floor = await floorWith(n);
-      await throttle(floor.page);
-      const floorTimes: number[] = [];
-      for (let k = 0; k < APPENDS; k++) {
-        for (let again = 0; again < 2; again++) {
-          await floor.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-          await floor.page.waitForTimeout(250);
-        }
-        floorTimes.push(await appendWithFrame(floor.page, "floor", listAnswer(records(n + k * 10, 10), 0)));
-      }
-      await floor.ctx.close();
-
-      const a = median(times);
-      appFrames.set(n, a);
-      row(`append a page at ${n} shown`, a, median(floorTimes));
-      if (n === 990) {
-        const ratio = a / appFrames.get(10)!;
-        rows.push(`${"append at 990 / append at 10".padEnd(34)} ratio ${ratio.toFixed(2)}`);
-        expect(ratio).toBeLessThanOrEqual(BUDGET.append990to10);
-      }
-    }, 180_000);
+/** Scrolls to the end of the list; cards drawn on the way take their real height, so twice. */
+async function toListEnd(page: Page): Promise<void> {
+  for (let again = 0; again < 2; again++) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForTimeout(200);
   }
-});
-
-/**
- * Marks the time the tenth card is in the DOM and the end of the frame after it, and says so on
- * the console: the test waits for that line rather than polling the page, which would run the
- * test driver's own script in the page in the middle of the start.
- */
-function markTenthCard(): void {
-  const w = window as unknown as { __tenth?: number; __tenthFrame?: number };
-  const seen = new MutationObserver(() => {
-    if (w.__tenth !== undefined || document.querySelectorAll("#divGemsearchResult > .post").length < 10) return;
-    w.__tenth = performance.now();
-    seen.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        w.__tenthFrame = performance.now();
-        console.log("bench: tenth card drawn");
-      };
-      ch.port2.postMessage(0);
-    });
-  });
-  seen.observe(document, { childList: true, subtree: true });
 }
 
-async function startTime(floor: boolean): Promise<{ dom: number; frame: number }> {
-  const ctx = await phoneContext(browser(), VIEWPORT);
-  const first = listAnswer(records(0, 10), 0);
-  const prepare = async (p: Page): Promise<void> => {
-    await throttle(p);
-    await p.addInitScript(markTenthCard);
-    if (floor) await p.addInitScript(() => ((window as unknown as { __floorStart: boolean }).__floorStart = true));
-  };
-  let drawn: Promise<unknown> = Promise.resolve();
-  const prepareAndListen = async (p: Page): Promise<void> => {
-    await prepare(p);
-    drawn = p.waitForEvent("console", { predicate: (m) => m.text() === "bench: tenth card drawn", timeout: 30_000 });
-  };
-  // Both documents get the same scripted host answering the same three calls.
-  if (floor) await routeFloor(ctx, inject("baseURL"));
-  const { page } = await openWithHost(ctx, floor ? "floor.html" : "index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: first } } }, prepareAndListen);
-  await drawn;
-  const t = await page.evaluate(() => {
-    const w = window as unknown as { __tenth: number; __tenthFrame: number };
-    return { dom: w.__tenth, frame: w.__tenthFrame };
-  });
+/** Median time of `APPENDS` pages of ten appended to `doc` showing `n` cards. */
+async function appends(doc: Doc, n: number): Promise<number> {
+  const o = await openWith(doc, n);
+  const cdp = await throttle(o.page);
+  const times: number[] = [];
+  for (let k = 0; k < APPENDS; k++) {
+    const shown = n + k * 10;
+    await toListEnd(o.page);
+    if (doc === "app") {
+      // A scroll start near the end of the list asks for the next page.
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await o.page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
+      const [id] = await o.host!.pendingIds("searchGEMTimeline");
+      times.push(await appendWithFrame(o.page, "app", listAnswer(records(shown, 10), 0), id));
+    } else times.push(await appendWithFrame(o.page, "floor", listAnswer(records(shown, 10), 0)));
+    expect(await o.page.locator("#divGemsearchResult > .post").count()).toBe(shown + 10);
+  }
+  await o.ctx.close();
+  return median(times);
+}
+
+describe("appending a page of ten cards: handler plus the next frame", () => {
+  const appAt10: number[] = [];
+  for (const n of [10, 490, 990]) {
+    it(`at ${n} cards shown`, async () => {
+      const fig = newFigure();
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const doc of ["app", "bare"] as const) fig[doc].push(await appends(doc, n));
+      }
+      row(`append a page at ${n} shown`, fig);
+      if (n === 10) appAt10.push(...fig.app);
+      if (n === 490) return;
+      if (n === 990) {
+        const growth = fig.app.map((a, k) => a / appAt10[k]);
+        ratioRow("append at 990 / append at 10", growth);
+        expect(median(growth)).toBeLessThanOrEqual(BUDGET.append990to10);
+      }
+      expect(median(overBare(fig))).toBeLessThanOrEqual(BUDGET.append);
+    }, 180_000);
+  }
+});
+async function startTime(doc: Doc): Promise<{ dom: number; frame: number }> {
+  const { ctx, dom, frame } = await start(browser(), refs, doc);
   await ctx.close();
-  return t;
+  return { dom, frame };
 }
 
 describe("start: navigation to the tenth card", () => {
-  it(`median of ${STARTS} fresh contexts`, async () => {
-    const app: { dom: number; frame: number }[] = [];
-    const floor: { dom: number; frame: number }[] = [];
+  it(`median of ${STARTS} fresh contexts a round`, async () => {
+    const dom = newFigure();
+    const frame = newFigure();
+    const order: Doc[] = ["app", "bare", "floor"];
     // A first page in a fresh browser pays for setting up its fonts and caches: one untimed start
-    // of each comes first. Then the two take turns at going first.
-    await startTime(false);
-    await startTime(true);
-    for (let k = 0; k < STARTS; k++) {
-      if (k % 2 === 0) {
-        app.push(await startTime(false));
-        floor.push(await startTime(true));
-      } else {
-        floor.push(await startTime(true));
-        app.push(await startTime(false));
+    // of each comes first. Then the three take turns at going first.
+    for (const doc of order) await startTime(doc);
+    for (let round = 0; round < ROUNDS; round++) {
+      const times: Record<Doc, { dom: number; frame: number }[]> = { app: [], floor: [], bare: [] };
+      for (let k = 0; k < STARTS; k++) {
+        for (let j = 0; j < order.length; j++) {
+          const doc = order[(j + k) % order.length];
+          times[doc].push(await startTime(doc));
+        }
+      }
+      for (const doc of order) {
+        dom[doc].push(median(times[doc].map((t) => t.dom)));
+        frame[doc].push(median(times[doc].map((t) => t.frame)));
       }
     }
-    const a = median(app.map((t) => t.dom));
-    const f = median(floor.map((t) => t.dom));
-    row("start to the 10th card in the DOM", a, f);
-    row("start to the frame after it", median(app.map((t) => t.frame)), median(floor.map((t) => t.frame)));
-    expect(a / f).toBeLessThanOrEqual(BUDGET.start);
+    row("start to the 10th card in the DOM", dom);
+    row("start to the frame after it", frame);
+    expect(median(overBare(dom))).toBeLessThanOrEqual(BUDGET.start);
   }, 180_000);
 });

@@ -1,0 +1,93 @@
+/**
+ * A start measured: a fresh phone context opens the app, the floor or the bare page with the
+ * CPU slowed down, the scripted host answers the three calls of every start at once, and the
+ * page marks when the tenth card is in the DOM and when the frame after it has been drawn.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { openWithHost, phoneContext } from "../e2e/support/fake-host";
+import { gem, listAnswer } from "../e2e/support/envelope";
+import { startAnswers } from "../e2e/support/timeline-page";
+import { routeReferences, type References } from "./floor";
+
+export const THROTTLE = 4;
+export const VIEWPORT = { width: 400, height: 600 };
+
+export type Doc = "app" | "floor" | "bare";
+export const REFERENCE_PATH: Record<Exclude<Doc, "app">, string> = { floor: "floor.html", bare: "bare.html" };
+
+/** `n` GEM records from number `from` on: texts with a line break and markup, every genre and mood. */
+export function records(from: number, n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, j) => {
+    const k = from + j;
+    return gem({ Id: `p${k}`, User: `ユーザー${k}`, Text: `GEM ${k}\n二行目 <b>${k}</b> の本文です。`, LikeCnt: k % 4, CommentCnt: k % 3, Genre: k % 7 === 0 ? 9 : 1, Mode: k % 5, AltDatetm: 1406790398 + k * 61 });
+  });
+}
+
+/** Slows the page's CPU down as a cheap phone's. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return cdp;
+}
+
+/** The console line a started page writes once the frame after its tenth card has been drawn. */
+export const TENTH_DRAWN = "bench: tenth card drawn";
+
+/**
+ * Marks the time the tenth card is in the DOM and the end of the frame after it, and says so on
+ * the console: the test waits for that line rather than polling the page, which would run the
+ * test driver's own script in the page in the middle of the start.
+ */
+function markTenthCard(): void {
+  const w = window as unknown as { __tenth?: number; __tenthFrame?: number };
+  const seen = new MutationObserver(() => {
+    if (w.__tenth !== undefined || document.querySelectorAll("#divGemsearchResult > .post").length < 10) return;
+    w.__tenth = performance.now();
+    performance.mark("bench:tenth");
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        w.__tenthFrame = performance.now();
+        performance.mark("bench:tenthFrame");
+        console.log("bench: tenth card drawn");
+      };
+      ch.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
+
+export interface Started {
+  ctx: BrowserContext;
+  page: Page;
+  /** Navigation to the tenth card in the DOM, and to the end of the frame after it (ms). */
+  dom: number;
+  frame: number;
+}
+
+/**
+ * Starts `doc` in a fresh context and waits for its tenth card to be drawn. `beforeLoad` runs on
+ * the new page before it loads (after throttling). The caller closes the context.
+ */
+export async function start(browser: Browser, refs: References, doc: Doc, beforeLoad?: (p: Page) => Promise<void>): Promise<Started> {
+  const ctx = await phoneContext(browser, VIEWPORT);
+  let drawn: Promise<unknown> = Promise.resolve();
+  const prepare = async (p: Page): Promise<void> => {
+    await throttle(p);
+    await p.addInitScript(markTenthCard);
+    if (doc !== "app") await p.addInitScript(() => ((window as unknown as { __floorStart: boolean }).__floorStart = true));
+    drawn = p.waitForEvent("console", { predicate: (m) => m.text() === TENTH_DRAWN, timeout: 30_000 });
+    await beforeLoad?.(p);
+  };
+  // Every document gets the same scripted host answering the same three calls.
+  if (doc !== "app") await routeReferences(ctx, refs);
+  const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, 10), 0) } };
+  const { page } = await openWithHost(ctx, doc === "app" ? "index.html" : REFERENCE_PATH[doc], { answers }, prepare);
+  await drawn;
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { __tenth: number; __tenthFrame: number };
+    return { dom: w.__tenth, frame: w.__tenthFrame };
+  });
+  return { ctx, page, ...t };
+}
