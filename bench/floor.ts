@@ -12,7 +12,10 @@
  * Whatever the app costs beyond the bare page is ours; the floor shows how much of that the
  * markup of the pages not shown accounts for.
  */
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
+import { startStaticServer } from "../e2e/support/static-server";
 
 /** Runs in the reference page: plain DOM drawing from the document's own card template. */
 function referenceCode(): void {
@@ -93,10 +96,11 @@ function referenceCode(): void {
   }
 }
 
-/** The two reference documents, as served. */
+/** The build and both references, served by one server. */
 export interface References {
-  floor: string;
-  bare: string;
+  /** Base address: the app at `index.html`, the floor at `floor.html`, the bare page at `bare.html`. */
+  url: string;
+  close(): Promise<void>;
 }
 
 /**
@@ -143,29 +147,34 @@ function reduceInBrowser(built: string): { floor: string; bare: string; problems
   return { floor: text(floor), bare: text(bare), problems };
 }
 
-/** Makes both references from the built document served at `baseURL`, in a page of `browser`. */
-export async function makeReferences(browser: Browser, baseURL: string): Promise<References> {
-  const built = await (await fetch(`${baseURL}/index.html`)).text();
+/**
+ * Makes both references from the built document in `distDir`, in a page of `browser`, and serves
+ * them beside the build from one server: every document and script comes the same way, so the
+ * documents differ in what they hold, not in how they arrive.
+ */
+export async function serveWithReferences(browser: Browser, distDir: string): Promise<References> {
+  const built = await readFile(join(distDir, "index.html"), "utf8");
   const ctx = await browser.newContext();
+  let docs: { floor: string; bare: string; problems: string[] };
   try {
     const page = await ctx.newPage();
     // As a text, with the helper the test runner's transform may wrap named functions in.
-    const { floor, bare, problems } = await page.evaluate<ReturnType<typeof reduceInBrowser>>(`const __name = (f) => f;\n(${reduceInBrowser.toString()})(${JSON.stringify(built)})`);
-    if (problems.length) throw new Error(problems.join("; "));
-    return { floor, bare };
+    docs = await page.evaluate<ReturnType<typeof reduceInBrowser>>(`const __name = (f) => f;\n(${reduceInBrowser.toString()})(${JSON.stringify(built)})`);
   } finally {
     await ctx.close();
   }
+  if (docs.problems.length) throw new Error(docs.problems.join("; "));
+  const html = "text/html; charset=utf-8";
+  const served: Record<string, { type: string; body: string }> = {
+    "/floor.html": { type: html, body: docs.floor },
+    "/bare.html": { type: html, body: docs.bare },
+    "/floor.js": { type: "text/javascript; charset=utf-8", body: `const __name = (f) => f;\n(${referenceCode.toString()})();` },
+  };
+  const server = await startStaticServer(distDir, 0, (path) => Promise.resolve(served[path] ?? null));
+  return { url: server.url, close: () => server.close() };
 }
 
-/**
- * Serves the references at `<baseURL>/floor.html` and `<baseURL>/bare.html` in this context (same
- * origin as the app, so the stylesheets and pictures are the app's own files).
- */
-export async function routeReferences(ctx: BrowserContext, refs: References): Promise<void> {
-  await ctx.route("**/floor.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: refs.floor }));
-  await ctx.route("**/bare.html", (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: refs.bare }));
-  // As for the app: the scripted host stands in for the host's script.
+/** As for the app: the scripted host stands in for the host's script (which the build does not hold). */
+export async function routeHostScript(ctx: BrowserContext): Promise<void> {
   await ctx.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
-  await ctx.route("**/floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: `const __name = (f) => f;\n(${referenceCode.toString()})();` }));
 }

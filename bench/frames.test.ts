@@ -10,11 +10,11 @@ import { inject } from "vitest";
 import { loadavg } from "node:os";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { useBrowser } from "../e2e/support/browser";
-import { openWithHost, phoneContext, type FakeHost } from "../e2e/support/fake-host";
+import { openWithHostAt, phoneContext, type FakeHost } from "../e2e/support/fake-host";
 import { listAnswer, singleAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
-import { makeReferences, routeReferences, type References } from "./floor";
-import { REFERENCE_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from "./start";
+import { routeHostScript, serveWithReferences, type References } from "./floor";
+import { DOC_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from "./start";
 
 /** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
 const ROUNDS = 3;
@@ -29,7 +29,10 @@ const BUDGET = { likeAt500: 1.3, append: 1.3, append990to10: 1.3, start: 1.3 };
 const browser = useBrowser();
 let refs: References;
 beforeAll(async () => {
-  refs = await makeReferences(browser(), inject("baseURL"));
+  refs = await serveWithReferences(browser(), inject("distDir"));
+});
+afterAll(async () => {
+  await refs.close();
 });
 
 const rows: string[] = [];
@@ -131,7 +134,7 @@ type Opened = { ctx: BrowserContext; page: Page; host?: FakeHost };
 /** The app with `n` cards drawn from its first answer, further pages held for the test. */
 async function appWith(n: number): Promise<Opened> {
   const ctx = await phoneContext(browser(), VIEWPORT);
-  const { page, host } = await openWithHost(ctx, "index.html", {
+  const { page, host } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH.app}`, {
     answers: { ...startAnswers(), likeGEM: { ok: singleAnswer({ LikeCount: 1 }) }, dislikeGEM: { ok: singleAnswer({ LikeCount: 0 }) } },
     hold: ["searchGEMTimeline"],
   }, async (p) => {
@@ -148,10 +151,10 @@ async function appWith(n: number): Promise<Opened> {
 /** A reference document (the floor or the bare page) with `n` cards. */
 async function referenceWith(doc: Exclude<Doc, "app">, n: number): Promise<Opened> {
   const ctx = await phoneContext(browser(), VIEWPORT);
-  await routeReferences(ctx, refs);
+  await routeHostScript(ctx);
   const page = await ctx.newPage();
   await page.addInitScript(observeTaps);
-  await page.goto(`${inject("baseURL")}/${REFERENCE_PATH[doc]}`);
+  await page.goto(`${refs.url}/${DOC_PATH[doc]}`);
   await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, n), 0));
   return { ctx, page };
 }

@@ -4,16 +4,17 @@
  * page marks when the tenth card is in the DOM and when the frame after it has been drawn.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { openWithHost, phoneContext } from "../e2e/support/fake-host";
+import { openWithHostAt, phoneContext } from "../e2e/support/fake-host";
 import { gem, listAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
-import { routeReferences, type References } from "./floor";
+import { type References } from "./floor";
 
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 400, height: 600 };
 
 export type Doc = "app" | "floor" | "bare";
-export const REFERENCE_PATH: Record<Exclude<Doc, "app">, string> = { floor: "floor.html", bare: "bare.html" };
+/** Where each document stands on the references' server. */
+export const DOC_PATH: Record<Doc, string> = { app: "index.html", floor: "floor.html", bare: "bare.html" };
 
 /** `n` GEM records from number `from` on: texts with a line break and markup, every genre and mood. */
 export function records(from: number, n: number): Record<string, unknown>[] {
@@ -81,9 +82,8 @@ export async function start(browser: Browser, refs: References, doc: Doc, before
     await beforeLoad?.(p);
   };
   // Every document gets the same scripted host answering the same three calls.
-  if (doc !== "app") await routeReferences(ctx, refs);
   const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, 10), 0) } };
-  const { page } = await openWithHost(ctx, doc === "app" ? "index.html" : REFERENCE_PATH[doc], { answers }, prepare);
+  const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers }, prepare);
   await drawn;
   const t = await page.evaluate(() => {
     const w = window as unknown as { __tenth: number; __tenthFrame: number };

@@ -6,16 +6,21 @@
  * `BENCH_TRACE=1 npm run bench -- trace` (with `BENCH_TRACE_DIR=<folder>` it also keeps the traces,
  * which Chrome's DevTools open).
  */
-import { beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { inject } from "vitest";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { useBrowser } from "../e2e/support/browser";
-import { makeReferences, type References } from "./floor";
-import { start, type Doc } from "./start";
+import { routeHostScript, serveWithReferences, type References } from "./floor";
+import { DOC_PATH, VIEWPORT, records, start, throttle, type Doc } from "./start";
+import { openWithHostAt, phoneContext } from "../e2e/support/fake-host";
+import { listAnswer } from "../e2e/support/envelope";
+import { startAnswers } from "../e2e/support/timeline-page";
 
 const TRACES = 3;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "v8", "blink.user_timing", "loading", "toplevel"];
+// The script's samples too, for reading the kept traces by function (slows the script down).
+if (process.env.BENCH_TRACE_SAMPLES) CATEGORIES.push("disabled-by-default-v8.cpu_profiler");
 
 interface TraceEvent {
   name: string;
@@ -76,14 +81,14 @@ interface Summary {
 const short = (url: unknown): string => (typeof url === "string" ? url : "").replace(/^.*\//, "").replace(/\?.*$/, "") || "(inline)";
 
 /** Sums one trace's main-thread work from navigation to the tenth card. */
-function summarize(events: TraceEvent[]): Summary {
-  const tenth = events.find((e) => e.name === "bench:tenth");
-  if (!tenth) throw new Error("the trace has no tenth-card mark");
+function summarize(events: TraceEvent[], from = "navigationStart", to = "bench:tenth"): Summary {
+  const tenth = events.find((e) => e.name === to);
+  if (!tenth) throw new Error(`the trace has no mark ${to}`);
   const { pid, tid } = tenth;
   const end = tenth.ts;
-  const navs = events.filter((e) => e.pid === pid && e.name === "navigationStart" && e.ts < end);
+  const navs = events.filter((e) => e.pid === pid && e.name === from && e.ts < end);
   const t0 = navs[navs.length - 1]?.ts;
-  if (t0 === undefined) throw new Error("the trace has no navigation start");
+  if (t0 === undefined) throw new Error(`the trace has no mark ${from}`);
   const ms = (us: number): number => us / 1000;
 
   // Complete events of the main thread in the window, nested by time: each one's own time is its
@@ -138,7 +143,7 @@ function summarize(events: TraceEvent[]): Summary {
   }
   const fired = events.find((e) => e.pid === pid && e.name === "EventDispatch" && e.args?.data?.type === "deviceready" && e.ts > t0);
   mark("deviceready", fired);
-  mark("tenth card", tenth);
+  mark(to, tenth);
   return { window: ms(end - t0), kinds, scripts, files: [...sent.values()], marks };
 }
 
@@ -153,7 +158,10 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
   const browser = useBrowser();
   let refs: References;
   beforeAll(async () => {
-    refs = await makeReferences(browser(), inject("baseURL"));
+    refs = await serveWithReferences(browser(), inject("distDir"));
+  });
+  afterAll(async () => {
+    await refs.close();
   });
 
   it(`median of ${TRACES} traced starts of each document`, async () => {
@@ -221,4 +229,65 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
     const top = [...own.entries()].filter(([k]) => !k.startsWith("(idle)") && !k.startsWith("(program)")).sort((a, b) => b[1] - a[1]).slice(0, 40);
     console.log(`\nThe app's start, own time by function (ms, sampled; a build made with --minify false names them)\n${top.map(([k, v]) => `  ${k.padEnd(60)}${f1(v).padStart(8)}`).join("\n")}\n`);
   }, 120_000);
+
+  it("one append of ten cards at 10 shown, app and bare page, traced", async () => {
+    const out: string[] = [];
+    const summaries: Record<string, Summary[]> = { app: [], bare: [] };
+    for (let k = 0; k < TRACES; k++) {
+      for (const doc of ["app", "bare"] as const) {
+        const b = browser();
+        const ctx = await phoneContext(b, VIEWPORT);
+        await routeHostScript(ctx);
+        const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, 10), 0) } };
+        const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers, hold: ["searchGEMTimeline"] });
+        if (doc === "app") {
+          await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
+          await page.evaluate((a) => { const h = (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[]; respond: (i: number, x: { ok: string }) => void } }).__fakeHost; h.respond(h.pendingIds("searchGEMTimeline")[0], { ok: a }); }, listAnswer(records(0, 10), 0));
+          await page.waitForSelector("#pageTimeLine .ui-loader-overlay[hidden]", { state: "attached" });
+        } else await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, 10), 0));
+        const cdp = await throttle(page);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.waitForTimeout(300);
+        if (doc === "app") {
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+          await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
+        }
+        await page.waitForTimeout(300);
+        await b.startTracing(page, { categories: CATEGORIES });
+        await page.evaluate(
+          ([kind, answer]) =>
+            new Promise<void>((resolve) => {
+              const w = window as unknown as { __fakeHost: { pendingIds: (a: string) => number[]; respond: (i: number, a: { ok: string }) => void }; __floor: { draw: (a: string) => void } };
+              performance.mark("bench:append");
+              if (kind === "app") w.__fakeHost.respond(w.__fakeHost.pendingIds("searchGEMTimeline")[0], { ok: answer });
+              else w.__floor.draw(answer);
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => {
+                  performance.mark("bench:appendFrame");
+                  resolve();
+                };
+                ch.port2.postMessage(0);
+              });
+            }),
+          [doc, listAnswer(records(10, 10), 0)] as const,
+        );
+        const buf = await b.stopTracing();
+        await ctx.close();
+        if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `append-${doc}-${k}.json`), buf);
+        const json = JSON.parse(buf.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+        summaries[doc].push(summarize(Array.isArray(json) ? json : json.traceEvents, "bench:append", "bench:appendFrame"));
+      }
+    }
+    out.push(`One append at 10 shown, handler to the end of the next frame, median of ${TRACES} traces (ms)`);
+    out.push(`${"".padEnd(22)}${"bare".padStart(9)}${"app".padStart(9)}${"app-bare".padStart(10)}`);
+    const kinds = [...new Set([...summaries.app, ...summaries.bare].flatMap((x) => Object.keys(x.kinds)))].sort();
+    const med = (d: string, k: string): number => median(summaries[d].map((x) => x.kinds[k] ?? 0));
+    for (const k of kinds) out.push(`${k.padEnd(22)}${f1(med("bare", k)).padStart(9)}${f1(med("app", k)).padStart(9)}${f1(med("app", k) - med("bare", k)).padStart(10)}`);
+    const win = (d: string): number => median(summaries[d].map((x) => x.window));
+    out.push(`${"window".padEnd(22)}${f1(win("bare")).padStart(9)}${f1(win("app")).padStart(9)}${f1(win("app") - win("bare")).padStart(10)}`);
+    console.log(`\n${out.join("\n")}\n`);
+  }, 300_000);
 });
