@@ -1,4 +1,5 @@
 import { warmLocaleData } from "./shell/localeWarmup";
+import { writesJapaneseTime } from "./shell/text";
 import "./styles/base.css";
 import "./styles/feed.css";
 import "./styles/detail.css";
@@ -11,6 +12,7 @@ import { resultWebview } from "./feed/resultWebview";
 // The host calls these on the timeline document.
 Object.assign(window, { app, resultWebview });
 
-// First, so that the worker runs beside the rest of the start.
-warmLocaleData();
+// First, so that the worker runs beside the rest of the start. A Japanese device's cards need
+// none of the locale's data (see changeTimeUnixTimeToUserTime).
+if (!writesJapaneseTime()) warmLocaleData();
 app.initialize();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, drawnPart, esc, esc_HTML, esc_Scrn, replaceAll, type TextIn } from "./text";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, drawnPart, esc, esc_HTML, esc_Scrn, japaneseTimeOfDay, replaceAll, type TextIn } from "./text";
 
 describe("replaceAll", () => {
   it.each<[TextIn, TextIn, TextIn, string]>([
@@ -89,6 +89,35 @@ describe("changeTimeUnixTimeToUserTime (device in Japan time)", () => {
     const out = changeTimeUnixTimeToUserTime("1406790398");
     expect(out).toMatch(/^2014\/07\/31 /);
     expect(out).toMatch(/0?4:06:38|16:06:38/);
+  });
+});
+
+describe("the time of day on a Japanese device", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("is written as the Japanese locale writes it, at every hour", () => {
+    for (let h = 0; h < 24; h++) {
+      for (const [m, s] of [[0, 0], [5, 7], [59, 59]]) {
+        const d = new Date(2014, 6, 31, h, m, s);
+        expect(japaneseTimeOfDay(d)).toBe(d.toLocaleTimeString("ja-JP"));
+      }
+    }
+  });
+
+  it.each([["ja-JP", "16:06:38"], ["ja", "16:06:38"]])("is the app's own text under %s, without the locale's data", (lang, time) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    expect(changeTimeUnixTimeToUserTime("1406790398")).toBe(`2014/07/31 ${time}`);
+    expect(locale).not.toHaveBeenCalled();
+  });
+
+  it.each(["en-US", "ja-JP-u-hc-h12", "zh-TW"])("is the locale's own text under %s", (lang) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    changeTimeUnixTimeToUserTime("1406790398");
+    expect(locale).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -106,5 +106,21 @@ export function changeTimeUnixTimeToUserTime(unix_time: TextIn): string {
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return "";
   const day = `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
-  return `${day} ${date.toLocaleTimeString()}`;
+  return `${day} ${writesJapaneseTime() ? japaneseTimeOfDay(date) : date.toLocaleTimeString()}`;
+}
+
+/**
+ * True when the device's language is Japanese, whose time of day (hours, minutes and seconds) is
+ * "H:mm:ss": 16:06:38, 9:05:00. The app writes that text itself there. The first
+ * `toLocaleTimeString()` of a process loads the locale's data, about 100 ms on a slow phone, and
+ * the first page of cards would wait for it; every other language still gets the locale's own
+ * text.
+ */
+export function writesJapaneseTime(): boolean {
+  return typeof navigator !== "undefined" && /^ja(-JP)?$/i.test(navigator.language);
+}
+
+/** The time of day as a Japanese device writes it ("H:mm:ss"), in the device's time zone. */
+export function japaneseTimeOfDay(date: Date): string {
+  return `${date.getHours()}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
 }
