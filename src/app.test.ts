@@ -139,6 +139,28 @@ describe("start sequence", () => {
   });
 });
 
+describe("the first frame", () => {
+  it("draws the timeline page only once the overlay of the first load comes down, and never holds it back again", async () => {
+    const { app, pages } = await load();
+    const { STARTING_CLASS } = await import("./app");
+    const host = stickyDeviceReady();
+    app.initialize();
+    await flush();
+    host.fire();
+    expect(pages.isLoading()).toBe(true);
+    // Every element of the page is in place while only its drawing waits.
+    expect(document.body.classList.contains(STARTING_CLASS)).toBe(true);
+    expect(document.getElementById("pageTimeLine")!.hidden).toBe(false);
+    expect(document.getElementById("divGemsearchResult")).not.toBeNull();
+    pages.hideLoading();
+    await flush();
+    expect(document.body.classList.contains(STARTING_CLASS)).toBe(false);
+    pages.showLoading();
+    await flush();
+    expect(document.body.classList.contains(STARTING_CLASS)).toBe(false);
+  });
+});
+
 describe("the pages the first screen does not need", () => {
   const gemPageBinds = ["bindDetail", "bindComments", "bindRegist", "bindEdit"];
 

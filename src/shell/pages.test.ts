@@ -137,13 +137,18 @@ describe("loading overlay", () => {
     const busy = (): string[] => PAGES.filter((id) => document.getElementById(id)!.getAttribute("aria-busy") === "true");
     hideLoading();
     expect(status()).toEqual([]);
+    // The first overlay makes the status line, empty: a line is heard when its text changes.
     showLoading();
     showLoading();
     expect(busy()).toEqual(PAGES);
-    expect(status()).toEqual([LOADING_STARTED]);
+    expect(status()).toEqual([""]);
     hideLoading();
     hideLoading();
     expect(busy()).toEqual([]);
+    expect(status()).toEqual([LOADING_ENDED]);
+    showLoading();
+    expect(status()).toEqual([LOADING_STARTED]);
+    hideLoading();
     expect(status()).toEqual([LOADING_ENDED]);
   });
 });

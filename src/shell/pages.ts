@@ -185,13 +185,19 @@ export const LOADING_ENDED = "読み込みが終わりました";
 
 let liveRegion: HTMLElement | null = null;
 
-/** The document's polite status line, made once, heard by screen readers only. */
+/**
+ * The document's polite status line, made once, heard by screen readers only. A status line is
+ * heard when its text changes, not with the text it is made with: so the first call makes it
+ * empty (at start, when no text of the page is laid out before the first list) and the calls
+ * that follow are heard.
+ */
 function announce(text: string): void {
   if (!liveRegion?.isConnected) {
     liveRegion = document.createElement("p");
     liveRegion.className = "sr-only";
     liveRegion.setAttribute("role", "status");
     document.body.append(liveRegion);
+    return;
   }
   liveRegion.textContent = text;
 }
