@@ -50,7 +50,13 @@ export default defineConfig(({ mode }) => {
       // The oldest WebViews the app is written for (see "Putting the build into the host app" in
       // the README): Android System WebView 88 and iOS 15.4.
       target: ["chrome88", "safari15.4"],
+      // The start loads the entry and the chunk it shares with the password screen, nothing else:
+      // no chunk for the polyfill of <link rel="modulepreload"> (the WebViews without it load the
+      // shared chunk through the entry's import instead), and no chunk of helpers for class
+      // fields, which become plain assignments (no field of ours stands for an accessor).
+      modulePreload: { polyfill: false },
       rollupOptions: {
+        transform: { assumptions: { setPublicClassFields: true } },
         input: {
           index: resolve(root, "index.html"),
           password: resolve(root, "screens/password.html"),

@@ -60,8 +60,11 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   }
   if (r.AvtUrl) within<HTMLImageElement>("avt_photo").src = r.AvtUrl;
 
-  within<HTMLImageElement>("genreIcon").src = genreIconSrc(r);
-  if (Number(r.Genre) === GENRE_MUTTER) hide(within("favorite"));
+  // The template holds the GEM icon; only a mutter's mood icon is set.
+  if (Number(r.Genre) === GENRE_MUTTER) {
+    within<HTMLImageElement>("genreIcon").src = genreIconSrc(r);
+    hide(within("favorite"));
+  }
   return card;
 }
 
