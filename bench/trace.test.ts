@@ -230,7 +230,9 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
     console.log(`\nThe app's start, own time by function (ms, sampled; a build made with --minify false names them)\n${top.map(([k, v]) => `  ${k.padEnd(60)}${f1(v).padStart(8)}`).join("\n")}\n`);
   }, 120_000);
 
-  it("one append of ten cards at 10 shown, app and bare page, traced", async () => {
+  // BENCH_TRACE_SHOWN=990 traces the append at another list length.
+  const shown = Number(process.env.BENCH_TRACE_SHOWN ?? 10);
+  it(`one append of ten cards at ${shown} shown, app and bare page, traced`, async () => {
     const out: string[] = [];
     const summaries: Record<string, Summary[]> = { app: [], bare: [] };
     for (let k = 0; k < TRACES; k++) {
@@ -238,16 +240,18 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
         const b = browser();
         const ctx = await phoneContext(b, VIEWPORT);
         await routeHostScript(ctx);
-        const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, 10), 0) } };
+        const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, shown), 0) } };
         const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers, hold: ["searchGEMTimeline"] });
         if (doc === "app") {
           await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
-          await page.evaluate((a) => { const h = (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[]; respond: (i: number, x: { ok: string }) => void } }).__fakeHost; h.respond(h.pendingIds("searchGEMTimeline")[0], { ok: a }); }, listAnswer(records(0, 10), 0));
+          await page.evaluate((a) => { const h = (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[]; respond: (i: number, x: { ok: string }) => void } }).__fakeHost; h.respond(h.pendingIds("searchGEMTimeline")[0], { ok: a }); }, listAnswer(records(0, shown), 0));
           await page.waitForSelector("#pageTimeLine .ui-loader-overlay[hidden]", { state: "attached" });
-        } else await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, 10), 0));
+        } else await page.evaluate((a) => (window as unknown as { __floor: { draw: (a: string) => void } }).__floor.draw(a), listAnswer(records(0, shown), 0));
         const cdp = await throttle(page);
-        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await page.waitForTimeout(300);
+        for (let again = 0; again < 2; again++) {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          await page.waitForTimeout(300);
+        }
         if (doc === "app") {
           await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
           await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
@@ -272,7 +276,7 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
                 ch.port2.postMessage(0);
               });
             }),
-          [doc, listAnswer(records(10, 10), 0)] as const,
+          [doc, listAnswer(records(shown, 10), 0)] as const,
         );
         const buf = await b.stopTracing();
         await ctx.close();
@@ -281,7 +285,7 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
         summaries[doc].push(summarize(Array.isArray(json) ? json : json.traceEvents, "bench:append", "bench:appendFrame"));
       }
     }
-    out.push(`One append at 10 shown, handler to the end of the next frame, median of ${TRACES} traces (ms)`);
+    out.push(`One append at ${shown} shown, handler to the end of the next frame, median of ${TRACES} traces (ms)`);
     out.push(`${"".padEnd(22)}${"bare".padStart(9)}${"app".padStart(9)}${"app-bare".padStart(10)}`);
     const kinds = [...new Set([...summaries.app, ...summaries.bare].flatMap((x) => Object.keys(x.kinds)))].sort();
     const med = (d: string, k: string): number => median(summaries[d].map((x) => x.kinds[k] ?? 0));
