@@ -56,7 +56,7 @@ const BROWSER_GTK_CSS = "searchbar, searchbar * { min-width: 0; min-height: 0; p
 /** Starts Xvfb on a display number it picks itself (-displayfd); resolves with ":N" and a stop. */
 export function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
   return new Promise((ok, fail) => {
-    const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe", "pipe"] });
+    const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x4096x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe", "pipe"] });
     let err = "";
     child.stderr?.on("data", (d: Buffer) => (err = (err + d.toString()).slice(-2000)));
     let out = "";
@@ -330,11 +330,17 @@ export class Phone {
     writeFileSync(`e2e/screenshots/webkit-${name}.png`, Buffer.from(await this.driver.takeScreenshot(), "base64"));
   }
 
-  /** Saves the whole document as e2e/screenshots/webkit-<name>.png. */
+  /**
+   * Saves the whole document as e2e/screenshots/webkit-<name>.png: the window is made as tall as
+   * the document for the picture (WebDriver's screenshot shows the viewport only) and put back.
+   */
   async fullShot(name: string): Promise<void> {
-    mkdirSync("e2e/screenshots", { recursive: true });
-    const body = await this.driver.findElement(By.css("body"));
-    writeFileSync(`e2e/screenshots/webkit-${name}.png`, Buffer.from(await body.takeScreenshot(false), "base64"));
+    const { width, height } = await this.driver.manage().window().getRect();
+    const full = await this.run(() => Math.ceil(document.documentElement.scrollHeight));
+    if (full > height) await this.resize({ width, height: Math.min(full, 4000) });
+    await this.run(() => window.scrollTo(0, 0));
+    await this.shot(name);
+    if (full > height) await this.resize({ width, height });
   }
 }
 
