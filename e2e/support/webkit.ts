@@ -340,7 +340,7 @@ export class Phone {
     if (full > height) await this.resize({ width, height: Math.min(full, 4000) });
     await this.run(() => window.scrollTo(0, 0));
     // A taller window shows more of a map: let its new tiles come in first.
-    await this.until("the pictures of the taller window", () => [...document.images].every((i) => i.complete), [], 5000);
+    await this.until("the map tiles of the taller window", () => [...document.querySelectorAll<HTMLImageElement>("[data-role=page]:not([hidden]) .leaflet-tile")].every((t) => t.complete), [], 5000);
     await this.driver.executeAsyncScript((done: () => void) => void setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 300));
     await this.shot(name);
     if (full > height) await this.resize({ width, height });

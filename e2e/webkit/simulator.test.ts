@@ -22,11 +22,28 @@ async function intoApp(phone: Phone): Promise<void> {
 
 const panel = (phone: Phone) => phone.driver.switchTo().defaultContent();
 
-/** A mouse press on `el` at an offset from its centre, held while `during` runs, then released. */
-async function press(phone: Phone, el: WebElement, during: () => Promise<void>): Promise<void> {
-  await phone.driver.actions().move({ origin: el }).press().perform();
+/** Where the centre of `selector` (in the app's frame) stands on the simulator page's viewport. */
+function pointOf(phone: Phone, selector: string): Promise<{ x: number; y: number }> {
+  return phone.run((s: string) => {
+    const f = (window.frameElement as HTMLElement).getBoundingClientRect();
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    return { x: Math.round(f.left + r.left + r.width / 2), y: Math.round(f.top + r.top + r.height / 2) };
+  }, selector);
+}
+
+/**
+ * A mouse press on `selector` in the app's frame, held while `during` runs, then released. The
+ * mouse works on the simulator page's viewport, where the frame stands, as a real mouse does.
+ */
+async function press(phone: Phone, selector: string, during: () => Promise<void>): Promise<void> {
+  const at = await pointOf(phone, selector);
+  await panel(phone);
+  await phone.driver.actions().move(at).press().perform();
+  await intoApp(phone);
   await during();
+  await panel(phone);
   await phone.driver.actions().release().perform();
+  await intoApp(phone);
 }
 
 const notices = (phone: Phone) => phone.run(() => [...(document.querySelector("[data-host-sim]")?.shadowRoot?.querySelectorAll(".toast") ?? [])].map((t) => t.textContent ?? ""));
@@ -47,21 +64,23 @@ describe("the simulator page in WebKit", () => {
 
     // A press shows the touch feedback while the button is held; the release is the tap (Like).
     await phone.run(() => document.querySelector("#like_1")?.scrollIntoView({ block: "center" }));
-    const like = await phone.element("#like_1");
     const liked = await phone.run(() => document.querySelector("#like_1")?.getAttribute("aria-pressed"));
-    await press(phone, like, async () => {
+    await press(phone, "#like_1", async () => {
       await phone.until("the pressed look", () => document.querySelector("#like_1")?.classList.contains("hover"), []);
     });
     await phone.until("the like", (was: string) => document.querySelector("#like_1")?.getAttribute("aria-pressed") !== was, [String(liked)]);
     expect(await phone.run(() => document.querySelector("#like_1")?.classList.contains("hover"))).toBe(false);
 
     // A drag down from the top of the list pulls to refresh.
-    await phone.run(() => window.scrollTo(0, 0));
+    await phone.run(() => window.scrollTo({ top: 0, behavior: "instant" }));
+    await phone.until("the top of the list", () => window.scrollY === 0, []);
     const before = (await hostCalls(phone, /^searchGEMTimeline$/)).length;
-    const card = await phone.element("#gemContent_0");
-    await phone.driver.actions().move({ origin: card, y: -60 }).press().perform();
-    for (let k = 1; k <= 10; k++) await phone.driver.actions().move({ origin: card, y: -60 + k * 22 }).perform();
+    const at = await pointOf(phone, "#divGemsearchResult .UserName");
+    await panel(phone);
+    await phone.driver.actions().move({ x: at.x, y: at.y }).press().perform();
+    for (let k = 1; k <= 10; k++) await phone.driver.actions().move({ x: at.x, y: at.y + k * 22 }).perform();
     await phone.driver.actions().release().perform();
+    await intoApp(phone);
     await phone.until("the refreshed list", (n: number) => (window as unknown as { hostSim: { calls: { action: string }[] } }).hostSim.calls.filter((c) => c.action === "searchGEMTimeline").length === n + 1, [before]);
     await phone.cards(10);
     await phone.idle();
