@@ -213,20 +213,37 @@ export interface WebKitSim {
   /** Where the app and the simulator page are served (through the recording proxy). */
   readonly url: string;
   /** The demo service's answer to one plugin call as `user` (default: the demo user), parsed. */
-  exec(action: string, args: unknown[], user?: string): Record<string, unknown>[];
+  exec(action: string, args: unknown[], user?: string): Promise<Record<string, unknown>[]>;
+}
+
+/** One plugin call to a running development host, through the entry its cordova.js uses. */
+async function execAt(url: string, action: string, args: unknown[], user?: string): Promise<{ ok: string } | { err: string }> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (user) headers["x-host-user"] = user;
+  const r = await fetch(`${url}/__host/exec`, { method: "POST", headers, body: JSON.stringify({ service: "Quorlin", action, args }) });
+  return (await r.json()) as { ok: string } | { err: string };
 }
 
 /**
  * The development host for the journeys of one file, as `npm start` runs it: the simulator's server
  * with its demo service (a data folder of its own, seeded anew before every test) and the production
  * build with the map tiles pointed at it, reached through the recording proxy.
+ *
+ * WEBKIT_DEV_HOST=<address> runs the journeys against a development host already running there
+ * instead (for example `npm start -- --reset` of a fresh clone); its data is then not seeded anew
+ * between tests, so start it with --reset and run a file once.
  */
 export function useWebKitSim(): WebKitSim {
+  const external = process.env.WEBKIT_DEV_HOST?.replace(/\/+$/, "");
   let sim: SimServer | undefined;
   let proxy: Running | undefined;
-  const dir = mkdtempSync(join(tmpdir(), "gem-webkit-sim-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "gem-webkit-sim-data-"));
+  const dir = external ? "" : mkdtempSync(join(tmpdir(), "gem-webkit-sim-"));
+  const dataDir = external ? "" : mkdtempSync(join(tmpdir(), "gem-webkit-sim-data-"));
   beforeAll(async () => {
+    if (external) {
+      proxy = await startRecordingProxy(external);
+      return;
+    }
     sim = await startSimServer({ dir, port: 0, dataDir });
     proxy = await startRecordingProxy(sim.url);
     const before = process.env.VITE_TILE_SERVER;
@@ -244,17 +261,21 @@ export function useWebKitSim(): WebKitSim {
   afterAll(async () => {
     await proxy?.close();
     await sim?.close();
-    rmSync(dir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!external) {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
   return {
     get url() {
       if (!proxy) throw new Error("the development host has not started yet");
       return proxy.url;
     },
-    exec(action, args, user) {
-      if (!sim) throw new Error("the development host has not started yet");
-      const a = sim.exec(user ?? null, action, args);
+    async exec(action, args, user) {
+      let a: { ok: string } | { err: string };
+      if (external) a = await execAt(external, action, args, user);
+      else if (sim) a = sim.exec(user ?? null, action, args);
+      else throw new Error("the development host has not started yet");
       if (!("ok" in a)) throw new Error(`${action}: ${a.err}`);
       return JSON.parse(a.ok) as Record<string, unknown>[];
     },

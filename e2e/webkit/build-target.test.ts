@@ -76,7 +76,7 @@ const inView = (phone: Phone, selector: string) =>
 describe.each(FEATURES)("without $feature", (t) => {
   it("the timeline opens a card far down and comes back to it, the menus and the in-page dialog fit the screen, and the stars still rate", async () => {
     // A card further down with comments of its own (for a GEM without any the service answers with an error).
-    const far = sim.exec("searchGEMTimeline", ["", "", 10, 0]).slice(1).findIndex((g, i) => i >= 5 && Number(g.CommentCnt) > 0);
+    const far = (await sim.exec("searchGEMTimeline", ["", "", 10, 0])).slice(1).findIndex((g, i) => i >= 5 && Number(g.CommentCnt) > 0);
     expect(far).toBeGreaterThan(0);
     const phone = await webkit.phone("light", SMALL_PHONE);
     await phone.open(`${sim.url}/index.html`);

@@ -150,14 +150,14 @@ describe("posting journeys in WebKit", () => {
   });
 
   it("the circle tab lists the user's circles and one circle's GEMs", async () => {
-    const circles = sim.exec("searchGroup", [2, "", 0, 100]).slice(1);
+    const circles = (await sim.exec("searchGroup", [2, "", 0, 100])).slice(1);
     const phone = await timeline();
     await phone.tap('#navTimeLine a[href="#fragment-3"]');
     await phone.until("the circles", (n: number) => document.querySelectorAll("#groupList .GroupContent").length === n, [circles.length]);
     expect(await phone.text("#groupCntDiv")).toBe(`所属サークル:${circles.length}件`);
     const running = circles.findIndex((c) => c.GroupId === "grp-2");
     expect(running).toBeGreaterThanOrEqual(0);
-    const gems = sim.exec("searchGEM", [0, 0, 0, "", "", 10, 0, 0, "grp-2"]).slice(1);
+    const gems = (await sim.exec("searchGEM", [0, 0, 0, "", "", 10, 0, 0, "grp-2"])).slice(1);
     expect(gems.length).toBeGreaterThan(0);
     await phone.run((i: number) => document.querySelectorAll("#groupList .GroupContent")[i].setAttribute("data-test-pick", ""), running);
     await phone.tap("#groupList .GroupContent[data-test-pick]");

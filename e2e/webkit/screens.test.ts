@@ -137,7 +137,7 @@ describe("keyboard journey in WebKit", () => {
   }
 
   it("likes the third GEM, opens it, comments and goes back, with keys only", async () => {
-    const third = sim.exec("searchGEMTimeline", ["", "", 10, 0]).slice(1)[2];
+    const third = (await sim.exec("searchGEMTimeline", ["", "", 10, 0])).slice(1)[2];
     const phone = await webkit.phone();
     await timeline(phone);
     const before = await phone.run(() => document.querySelector("#like_2")?.getAttribute("aria-pressed"));

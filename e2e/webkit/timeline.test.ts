@@ -14,7 +14,7 @@ type Rec = Record<string, unknown>;
 
 describe("timeline journey in WebKit", () => {
   it("likes a card, opens another further down, sees its map, posts a comment and comes back to the same place", async () => {
-    const first = sim.exec("searchGEMTimeline", ["", "", 10, 0]).slice(1) as Rec[];
+    const first = (await sim.exec("searchGEMTimeline", ["", "", 10, 0])).slice(1) as Rec[];
     // A GEM further down with comments of its own (for a GEM without any the service answers with an error).
     const far = first.findIndex((g, i) => i >= 4 && Number(g.CommentCnt) > 0);
     expect(far).toBeGreaterThan(0);
