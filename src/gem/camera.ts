@@ -4,6 +4,7 @@ import { LEAVE, PAGE, REGIST_PAGE } from "../shell/constants";
 import { byId, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { Camera, CameraOption, getPicture } from "../services/bridge";
+import { shieldUntilAnswered } from "../shell/tapShield";
 
 /** The picture sources that the two pages offer. */
 export type PictureSource = "CAMERA" | "PHOTOALBUM";
@@ -42,11 +43,26 @@ export function cameraOptionsFor(source: string): CameraOption | null {
   return option;
 }
 
-/** Asks the camera service for a picture from `source` (a `PictureSource`); any other source does nothing. */
+/**
+ * Asks the camera service for a picture from `source` (a `PictureSource`); any other source does
+ * nothing. The host's picker covers the page only a moment later: until it answers, the page is
+ * shielded, so a second tap asks for no second picker and reaches nothing else.
+ */
 export function call_camera(source: string): void {
   const option = cameraOptionsFor(source);
   if (!option) return;
-  getPicture(success_camera, error_camera, option);
+  const release = shieldUntilAnswered();
+  getPicture(
+    (imageURI) => {
+      release();
+      success_camera(imageURI);
+    },
+    (message) => {
+      release();
+      error_camera(message);
+    },
+    option,
+  );
 }
 
 /** A picture arrived: it becomes the chosen picture of the page shown (posting or editing). */

@@ -1,6 +1,7 @@
 /** The binding shared by the two pages that send a GEM with an optional photo: posting and editing. */
 import { byId, onTap } from "../shell/dom";
 import { onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { shieldAfterTap } from "../shell/tapShield";
 import { showphotLib, startCameraApp } from "./camera";
 
 export interface GemFormPage {
@@ -28,6 +29,8 @@ export function bindGemForm(form: GemFormPage): void {
     });
   });
   onPageShow(form.pageId, form.onShow);
+  // Without the photo and its 削除, the controls below move up under the finger.
+  shieldAfterTap(el(form.dropPhotoId));
   onTap(el(form.dropPhotoId), () => form.dropPhoto());
   onTap(el("inputTakePicture"), () => startCameraApp());
   onTap(el("inputAttachPicture"), () => showphotLib());

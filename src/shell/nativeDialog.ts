@@ -3,6 +3,7 @@
  * (no `navigator.notification`). Free of any screen's state, so every document can use it.
  */
 import "../styles/dialogs.css";
+import { guardDialogButtons, shieldUntilAnswered } from "./tapShield";
 
 let dialogCount = 0;
 
@@ -65,22 +66,42 @@ export function pageDialog(message: string, title: string, buttons: string[], on
     if (!answered && dialog.isConnected) dialog.showModal();
   });
   document.body.append(dialog);
+  // A dialog opened by a tap (削除) must not take that tap's second one as its answer.
+  guardDialogButtons(dialog);
   if (shown.length === 0) document.addEventListener("backbutton", onBackKey, false);
   shown.push(answer);
   dialog.showModal();
 }
 
-/** The native alert with one button, or the in-page stand-in when the host has none. */
+/**
+ * The native alert with one button, or the in-page stand-in when the host has none. The page is
+ * shielded from the call until the answer (the native dialog covers it only a moment later), and
+ * for the rest of the gesture that answered it.
+ */
 export function alertDialog(message: string, title: string, button: string, onClose?: () => void): void {
   const native = navigator.notification;
-  if (native) native.alert(message, onClose ?? null, title, button);
-  else pageDialog(message, title, [button], () => onClose?.());
+  if (!native) {
+    pageDialog(message, title, [button], () => onClose?.());
+    return;
+  }
+  const release = shieldUntilAnswered();
+  native.alert(message, () => {
+    release();
+    onClose?.();
+  }, title, button);
 }
 
 /** The native confirmation, or the in-page stand-in; `onClose` gets the 1-based button number. */
 export function confirmDialog(message: string, title: string, buttons: string[], onClose: (buttonIndex: number) => void): void {
   const native = navigator.notification;
-  if (native) native.confirm(message, onClose, title, buttons);
-  else pageDialog(message, title, buttons, onClose);
+  if (!native) {
+    pageDialog(message, title, buttons, onClose);
+    return;
+  }
+  const release = shieldUntilAnswered();
+  native.confirm(message, (buttonIndex) => {
+    release();
+    onClose(buttonIndex);
+  }, title, buttons);
 }
 

@@ -6,6 +6,7 @@
  */
 
 import { bindKeyActivation } from "./dom";
+import { guardDialogButtons, shieldAfterTap } from "./tapShield";
 
 type Handler = () => void;
 
@@ -236,10 +237,14 @@ export function isLoading(): boolean {
   return !!o && !o.hidden;
 }
 
-/** Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. */
+/**
+ * Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. The tap on one of its
+ * buttons is the only one of its gesture that anything receives (`guardDialogButtons`).
+ */
 export function openPopup(id: string): void {
   const d = document.getElementById(id);
   if (!(d instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
+  guardDialogButtons(d);
   if (!d.open) d.showModal();
 }
 
@@ -251,10 +256,15 @@ export function closePopup(id: string): void {
 /**
  * Document-wide platform rules: select controls give up the focus after every change (so their
  * list closes on every device), pop-up menus ignore the Escape key's cancel, like a tap outside,
- * and Enter and Space act on the elements that stand in for buttons.
+ * Enter and Space act on the elements that stand in for buttons, and a page's back control takes
+ * the rest of its tap's gesture (a second tap would land on the previous page's header control).
  */
 export function bindPlatformRules(): void {
   bindKeyActivation(document);
+  for (const p of pages()) {
+    const back = p.querySelector<HTMLElement>(':scope > header a.back[data-rel="back"]');
+    if (back) shieldAfterTap(back);
+  }
   document.addEventListener("change", (ev) => {
     if (ev.target instanceof HTMLSelectElement) ev.target.blur();
   });
