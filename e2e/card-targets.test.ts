@@ -195,3 +195,39 @@ describe.concurrent.each([320, 390])("card lines at %i px", (width) => {
     });
   });
 });
+
+describe.concurrent("the room above the date line", () => {
+  it.each([
+    [320, "light"],
+    [320, "dark"],
+    [390, "light"],
+    [390, "dark"],
+  ] as const)("at %i px, %s: the date stands 8 px or more below the link above it, and that room is the date line's", async (width, scheme) => {
+    const ctx = await phoneContext(browser(), { width, height: 844 });
+    try {
+      const { page } = await openTimeline(ctx, { gems: cards(NAMES.long) });
+      await page.emulateMedia({ colorScheme: scheme });
+      const rooms = await page.evaluate(() =>
+        [0, 1].map((i) => {
+          const link = document.querySelector(`#gemGroupName_${i} a:not(:empty)`) ?? document.querySelector(`#userName_${i} a`);
+          const date = document.getElementById(`date_${i}`);
+          if (!link || !date?.firstChild) return null;
+          const text = document.createRange();
+          text.selectNodeContents(date);
+          const l = link.getBoundingClientRect();
+          const d = date.getBoundingClientRect();
+          return { room: Math.round(text.getBoundingClientRect().top - l.bottom), owned: Math.round(d.top - l.bottom) };
+        }),
+      );
+      for (const r of rooms) {
+        expect(r?.room).toBeGreaterThanOrEqual(8);
+        // Nothing but the date line's own room lies between the link and the date.
+        expect(r?.owned).toBeLessThanOrEqual(0);
+      }
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: `e2e/screenshots/card-lines-${width}-${scheme}.png` });
+    } finally {
+      await ctx.close();
+    }
+  });
+});

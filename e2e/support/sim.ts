@@ -117,9 +117,16 @@ export class App {
     return (await this.calls(action)).length;
   }
 
-  /** Waits until no loading overlay is shown (every page's overlay is hidden). */
+  /**
+   * Waits until no loading overlay is shown (every page's overlay is hidden) and the page takes
+   * taps again: no gesture shield stands from a tap that closed a pop-up or changed the page.
+   */
   async idle(timeout = 8000): Promise<void> {
-    await this.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden), undefined, { timeout });
+    await this.page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden) && !document.querySelector(".tap-shield:not([hidden])"),
+      undefined,
+      { timeout },
+    );
   }
 
   /** Waits until page `pageId` is the one shown and nothing is awaited. */

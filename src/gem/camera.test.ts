@@ -12,6 +12,7 @@ vi.mock("../services/bridge", async (importOriginal) => ({
 const { ErrorDialog } = await import("../shell/dialogs");
 const { getPicture } = await import("../services/bridge");
 const { call_camera, error_camera, showphotLib, startCameraApp, success_camera } = await import("./camera");
+const { resetTapShield, shielded } = await import("../shell/tapShield");
 
 function img(pageId: string, id: string): HTMLImageElement {
   return document.getElementById(pageId)!.querySelector<HTMLImageElement>(`#${id}`)!;
@@ -22,6 +23,7 @@ beforeEach(() => {
   resetState();
   vi.mocked(getPicture).mockReset();
   vi.mocked(ErrorDialog).mockReset();
+  resetTapShield();
 });
 
 describe("call_camera", () => {
@@ -42,13 +44,19 @@ describe("call_camera", () => {
   it.each([
     ["the camera", startCameraApp, 1],
     ["the photo album", showphotLib, 2],
-  ])("asks %s with the picture options", (_name, open, sourceType) => {
+  ])("asks %s with the picture options; its answers reach success_camera and error_camera", (_name, open, sourceType) => {
+    state.dispPage = REGIST_PAGE;
     open();
     expect(getPicture).toHaveBeenCalledTimes(1);
     const [success, error, option] = vi.mocked(getPicture).mock.calls[0];
     expect({ ...option }).toEqual({ ...common, sourceType });
-    expect(success).toBe(success_camera);
-    expect(error).toBe(error_camera);
+    // Until the picker answers, the page is shielded from further taps.
+    expect(shielded()).toBe(true);
+    success("file:///pictures/a.jpg");
+    expect(state.g_imageData).toBe("file:///pictures/a.jpg");
+    expect(img("pageRegist", "regist_camera_pic").getAttribute("src")).toBe("file:///pictures/a.jpg");
+    error("Error retrieving image.");
+    expect(ErrorDialog).toHaveBeenCalledWith("画像取得に失敗しました。");
   });
 
   it("asks nothing for any other source", () => {
