@@ -80,28 +80,16 @@ export function pageDialog(message: string, title: string, buttons: string[], on
  */
 export function alertDialog(message: string, title: string, button: string, onClose?: () => void): void {
   const native = navigator.notification;
-  if (!native) {
-    pageDialog(message, title, [button], () => onClose?.());
-    return;
-  }
-  const release = shieldUntilAnswered();
-  native.alert(message, () => {
-    release();
-    onClose?.();
-  }, title, button);
+  if (!native) return pageDialog(message, title, [button], () => onClose?.());
+  const answered = shieldUntilAnswered();
+  native.alert(message, () => (answered(), onClose?.()), title, button);
 }
 
 /** The native confirmation, or the in-page stand-in; `onClose` gets the 1-based button number. */
 export function confirmDialog(message: string, title: string, buttons: string[], onClose: (buttonIndex: number) => void): void {
   const native = navigator.notification;
-  if (!native) {
-    pageDialog(message, title, buttons, onClose);
-    return;
-  }
-  const release = shieldUntilAnswered();
-  native.confirm(message, (buttonIndex) => {
-    release();
-    onClose(buttonIndex);
-  }, title, buttons);
+  if (!native) return pageDialog(message, title, buttons, onClose);
+  const answered = shieldUntilAnswered();
+  native.confirm(message, (buttonIndex) => (answered(), onClose(buttonIndex)), title, buttons);
 }
 

@@ -237,14 +237,10 @@ export function isLoading(): boolean {
   return !!o && !o.hidden;
 }
 
-/**
- * Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. The tap on one of its
- * buttons is the only one of its gesture that anything receives (`guardDialogButtons`).
- */
+/** Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. */
 export function openPopup(id: string): void {
   const d = document.getElementById(id);
   if (!(d instanceof HTMLDialogElement)) throw new Error(`no popup #${id}`);
-  guardDialogButtons(d);
   if (!d.open) d.showModal();
 }
 
@@ -256,12 +252,14 @@ export function closePopup(id: string): void {
 /**
  * Document-wide platform rules: select controls give up the focus after every change (so their
  * list closes on every device), pop-up menus ignore the Escape key's cancel, like a tap outside,
- * Enter and Space act on the elements that stand in for buttons, and a page's back control takes
- * the rest of its tap's gesture (a second tap would land on the previous page's header control).
+ * Enter and Space act on the elements that stand in for buttons, and the tap on a pop-up's button
+ * or on a page's back control is the only one of its gesture that anything receives (a second
+ * tap would land on what the pop-up covered, or on the previous page's header control).
  */
 export function bindPlatformRules(): void {
   bindKeyActivation(document);
   for (const p of pages()) {
+    for (const el of p.children) if (el instanceof HTMLDialogElement && el.classList.contains("popup")) guardDialogButtons(el);
     const back = p.querySelector<HTMLElement>(':scope > header a.back[data-rel="back"]');
     if (back) shieldAfterTap(back);
   }

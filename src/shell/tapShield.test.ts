@@ -48,8 +48,6 @@ describe("the gesture shield", () => {
     expect(shielded()).toBe(true);
     vi.advanceTimersByTime(GESTURE_MS);
     expect(shielded()).toBe(false);
-    answered();
-    expect(shielded()).toBe(false);
   });
 
   it("an answer before the native screen could cover the page ends the wait at once, and the gesture after it", () => {
@@ -75,7 +73,6 @@ describe("buttons of a dialog above the shield", () => {
     button.addEventListener("click", onPress);
     dialog.append(button);
     document.body.append(dialog);
-    guardDialogButtons(dialog);
     guardDialogButtons(dialog);
     return button;
   }

@@ -36,96 +36,53 @@ export const GESTURE_MS = 450;
 export const ON_ITS_WAY_MS = 1000;
 
 /** A finger resting this long on the shield is no longer part of a tap (a lost release). */
-const FORGET_FINGERS_MS = 3000;
+const RESTING_MS = 3000;
 
 let layer: HTMLElement | null = null;
-/** The native screens on their way, each until it answers or has had time to cover the page. */
-const holds = new Set<object>();
+/** When the gesture under way (or the wait for a native screen) is over. */
 let until = 0;
-const fingers = new Set<number>();
-let lastFingerEvent = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-function shieldLayer(): HTMLElement {
-  if (layer?.isConnected) return layer;
-  const el = document.createElement("div");
-  el.className = "tap-shield";
-  el.setAttribute("aria-hidden", "true");
-  el.hidden = true;
-  el.addEventListener("pointerdown", (ev) => {
-    fingers.add(ev.pointerId);
-    lastFingerEvent = performance.now();
-  });
-  const lift = (ev: PointerEvent): void => {
-    fingers.delete(ev.pointerId);
-    lastFingerEvent = performance.now();
-    extend();
-  };
-  el.addEventListener("pointerup", lift);
-  el.addEventListener("pointercancel", lift);
-  // The click of a tap on the shield ends there; it has no default action to run.
-  el.addEventListener("click", (ev) => {
-    ev.preventDefault();
-    ev.stopPropagation();
-  });
-  document.body.append(el);
-  layer = el;
-  return el;
-}
-
-/** Takes the shield down once nothing holds it, no finger rests on it and the gesture is over. */
+/** Takes the shield down once the gesture is over. */
 function check(): void {
   clearTimeout(timer);
-  timer = undefined;
-  const now = performance.now();
-  if (fingers.size > 0 && now - lastFingerEvent > FORGET_FINGERS_MS) fingers.clear();
-  if (holds.size > 0) return;
-  if (fingers.size > 0) {
-    timer = setTimeout(check, FORGET_FINGERS_MS);
-    return;
-  }
-  if (now < until) {
-    timer = setTimeout(check, until - now);
-    return;
-  }
-  if (layer) layer.hidden = true;
+  const wait = until - performance.now();
+  if (wait > 0) timer = setTimeout(check, wait);
+  else if (layer) layer.hidden = true;
 }
 
-function extend(): void {
-  until = Math.max(until, performance.now() + GESTURE_MS);
+/** Shows the shield until `ms` from now; `from` starts the count afresh (a release, an answer). */
+function stand(ms: number, from = false): void {
+  if (!layer?.isConnected) {
+    layer = document.createElement("div");
+    layer.className = "tap-shield";
+    layer.setAttribute("aria-hidden", "true");
+    // A finger on the shield carries the gesture on while it rests there and for a double-tap
+    // time after it lifts.
+    layer.addEventListener("pointerdown", () => stand(RESTING_MS));
+    const lift = (): void => stand(GESTURE_MS, true);
+    layer.addEventListener("pointerup", lift);
+    layer.addEventListener("pointercancel", lift);
+    document.body.append(layer);
+  }
+  layer.hidden = false;
+  until = Math.max(from ? 0 : until, performance.now() + ms);
   check();
 }
 
 /** Shields the page from the rest of the gesture whose tap is being handled now. */
 export function shieldGesture(): void {
-  shieldLayer().hidden = false;
-  extend();
+  stand(GESTURE_MS);
 }
 
 /**
  * Shields the page while a native screen (a dialog, the picture chooser) is on its way. The
  * returned function is called with the screen's answer: the shield then stands for the gesture
- * that answered it. Calling it again does nothing.
+ * that answered it.
  */
 export function shieldUntilAnswered(): () => void {
-  shieldLayer().hidden = false;
-  const hold = {};
-  holds.add(hold);
-  const letGo = (): void => {
-    holds.delete(hold);
-  };
-  const onItsWay = setTimeout(() => {
-    letGo();
-    check();
-  }, ON_ITS_WAY_MS);
-  let answered = false;
-  return () => {
-    if (answered) return;
-    answered = true;
-    clearTimeout(onItsWay);
-    letGo();
-    shieldGesture();
-  };
+  stand(ON_ITS_WAY_MS);
+  return () => stand(GESTURE_MS, true);
 }
 
 /** True while the shield stands: the gesture of an earlier tap is not over. */
@@ -133,30 +90,23 @@ export function shielded(): boolean {
   return !!layer && !layer.hidden;
 }
 
-const guarded = new WeakSet<HTMLElement>();
-
 /**
  * The buttons of a pop-up or dialog in the top layer (above the shield): a tap on one of them
  * shields the rest of its gesture, and while the shield stands (the gesture of the tap that
  * opened it, or of another button's tap) they take no tap at all. Keys still act: a key press
- * is no gesture of the finger.
+ * is no gesture of the finger (its click has no tap count). Bound once per dialog.
  */
 export function guardDialogButtons(dialog: HTMLElement): void {
-  if (guarded.has(dialog)) return;
-  guarded.add(dialog);
   // Capture at the dialog: it runs before the button's own handler, which ends the event.
   dialog.addEventListener(
     "click",
     (ev) => {
-      const button = ev.target instanceof Element ? ev.target.closest("button") : null;
-      if (!button || button.disabled || !dialog.contains(button)) return;
-      const fromFinger = ev.detail > 0;
-      if (fromFinger && shielded()) {
+      if (ev.detail === 0 || !(ev.target instanceof Element && ev.target.closest("button"))) return;
+      if (!shielded()) shieldGesture();
+      else {
         ev.preventDefault();
         ev.stopPropagation();
-        return;
       }
-      if (fromFinger) shieldGesture();
     },
     true,
   );
@@ -176,10 +126,7 @@ export function shieldAfterTap(control: HTMLElement): void {
 /** Takes the shield down and forgets everything (tests). */
 export function resetTapShield(): void {
   clearTimeout(timer);
-  timer = undefined;
-  holds.clear();
   until = 0;
-  fingers.clear();
   layer?.remove();
   layer = null;
 }
