@@ -422,4 +422,30 @@ describe("development host journeys", () => {
     await app.waitForSelector("#pageGemDetail:not([hidden])");
     expect(sim.errors).toEqual([]);
   });
+
+  it.each([
+    ["with the Navigation API", undefined],
+    [
+      "without the Navigation API, as in WebKit",
+      () => {
+        Object.defineProperty(window, "navigation", { configurable: true, value: undefined });
+      },
+    ],
+  ])("the back key steps back within the app and, on its first page, stays on the simulator page (%s)", async (_, engine) => {
+    const sim = await openSimulator({ engine });
+    const { app, page } = sim;
+    // An entry of the simulator page itself before the app's: the tab's history is longer than the app's.
+    await page.evaluate(() => history.pushState(null, "", "#panel"));
+    const simUrl = page.url();
+    await app.locator("#gemContent_0 .text").click();
+    await app.waitForSelector("#pageGemDetail:not([hidden])");
+    await page.locator("#back").click();
+    await app.waitForSelector("#pageTimeLine:not([hidden])");
+    await page.locator("#back").click();
+    await app.locator("[data-host-sim] .toast", { hasText: "これ以上戻れないため" }).waitFor();
+    expect(page.url()).toBe(simUrl);
+    expect(new URL(app.url()).pathname).toBe("/index.html");
+    expect(await app.isVisible("#pageTimeLine")).toBe(true);
+    expect(sim.errors).toEqual([]);
+  });
 });

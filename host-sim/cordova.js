@@ -339,9 +339,31 @@
   };
 
   // ── back key ───────────────────────────────────────────────────────────────
+  // Without the Navigation API (WebKit, Safari) `history.length` counts the whole tab, the
+  // simulator page's own entries included, so a back step from the app's first page would take
+  // the tab away from the simulator. The frame counts its own steps instead: every entry the app
+  // pushes carries its depth in the history state, which the app keeps when it replaces it.
+  var DEPTH = "__hostSimDepth";
+  var hasNavigationApi = !!(window.navigation && typeof window.navigation.canGoBack === "boolean");
+  var depthOf = function (st) {
+    return st && typeof st === "object" && typeof st[DEPTH] === "number" ? st[DEPTH] : 0;
+  };
+  if (!hasNavigationApi) {
+    var originalPush = history.pushState;
+    var originalReplace = history.replaceState;
+    var withDepth = function (st, depth) {
+      return st && typeof st === "object" ? Object.assign({}, st, { [DEPTH]: depth }) : depth > 0 ? { [DEPTH]: depth } : st;
+    };
+    history.pushState = function (st, title, url) {
+      return originalPush.call(history, withDepth(st, depthOf(history.state) + 1), title, url);
+    };
+    history.replaceState = function (st, title, url) {
+      return originalReplace.call(history, withDepth(st, depthOf(history.state)), title, url);
+    };
+  }
   var canGoBack = function () {
-    if (window.navigation && typeof window.navigation.canGoBack === "boolean") return window.navigation.canGoBack;
-    return history.length > 1;
+    if (hasNavigationApi) return window.navigation.canGoBack;
+    return depthOf(history.state) > 0;
   };
   // The screens the host opens over the timeline; the host closes them on the back key.
   var SCREENS = { "password.html": "パスワード変更画面", "diagnosis.html": "運転診断結果画面" };
