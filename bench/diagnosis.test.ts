@@ -4,6 +4,8 @@
  * stars), and the script time the document costs up to then, each set against the password
  * screen's first shown frame and script time. Both are companion documents on the same build;
  * the password screen has no chart, so whatever the diagnosis costs beyond it is the chart's.
+ * The throttling does not reach workers, so the diagnosis screen is also timed, for reading,
+ * without the worker that loads the locale data beside it.
  * Run with `npm run bench`.
  */
 import { afterAll, describe, expect, it } from "vitest";
@@ -103,6 +105,16 @@ function timeLocaleText(): void {
   };
 }
 
+/**
+ * Takes workers away from the document. CPU throttling slows only the page's main thread, so a
+ * worker that loads the locale data runs at full speed here while the screen runs four times
+ * slower; without workers the figures show the screen with none of that help, as on a phone
+ * whose worker finishes no sooner than the main thread would.
+ */
+function withoutWorkers(): void {
+  Object.defineProperty(window, "Worker", { value: undefined, configurable: true, writable: true });
+}
+
 function placeBridge(result: string): void {
   (window as unknown as { Bridge: unknown }).Bridge = { getResultJSON: () => result, setStarPoint: () => {} };
 }
@@ -117,7 +129,9 @@ interface Load {
   localeText: number;
 }
 
-async function load(screen: "diagnosis" | "password"): Promise<Load> {
+type Screen = "diagnosis" | "diagnosis without workers" | "password";
+
+async function load(screen: Screen): Promise<Load> {
   const ctx = await phoneContext(browser(), VIEWPORT);
   let cdp: CDPSession | undefined;
   let drawn: Promise<unknown> = Promise.resolve();
@@ -127,7 +141,8 @@ async function load(screen: "diagnosis" | "password"): Promise<Load> {
     await cdp.send("Performance.enable");
     await p.addInitScript(markDrawn);
     await p.addInitScript(timeLocaleText);
-    if (screen === "diagnosis") await p.addInitScript(placeBridge, RESULT);
+    if (screen !== "password") await p.addInitScript(placeBridge, RESULT);
+    if (screen === "diagnosis without workers") await p.addInitScript(withoutWorkers);
     drawn = p.waitForEvent("console", { predicate: (m) => m.text() === "bench: screen drawn", timeout: 30_000 });
   };
   let page: Page;
@@ -147,7 +162,7 @@ async function load(screen: "diagnosis" | "password"): Promise<Load> {
     const w = window as unknown as { __drawn: number; __drawnFrame: number; __localeText: number };
     return { dom: w.__drawn, frame: w.__drawnFrame, localeText: w.__localeText };
   });
-  if (screen === "diagnosis") {
+  if (screen !== "password") {
     // What was timed is the screen with its result: the total, the stars, no note.
     expect(await page.textContent("#score_total_value")).toBe("82");
     expect(await page.isHidden("#diagnosis_note")).toBe(true);
@@ -163,19 +178,14 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
     // A first page in a fresh browser pays for setting up its fonts and caches.
     await load("diagnosis");
     await load("password");
-    const runs: { diagnosis: Load; password: Load }[] = [];
+    const screens: Screen[] = ["diagnosis", "password", "diagnosis without workers"];
+    const runs: { diagnosis: Load; password: Load; withoutWorkers: Load }[] = [];
     for (let r = 0; r < RUNS; r++) {
-      const d: Load[] = [];
-      const p: Load[] = [];
+      const loads = new Map<Screen, Load[]>(screens.map((s) => [s, []]));
       for (let k = 0; k < LOADS; k++) {
-        // The two take turns at going first.
-        if ((r * LOADS + k) % 2 === 0) {
-          d.push(await load("diagnosis"));
-          p.push(await load("password"));
-        } else {
-          p.push(await load("password"));
-          d.push(await load("diagnosis"));
-        }
+        // They take turns at going first.
+        const first = (r * LOADS + k) % screens.length;
+        for (const s of [...screens.slice(first), ...screens.slice(0, first)]) loads.get(s)!.push(await load(s));
       }
       const mid = (xs: Load[]): Load => ({
         dom: median(xs.map((x) => x.dom)),
@@ -183,7 +193,7 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
         script: median(xs.map((x) => x.script)),
         localeText: median(xs.map((x) => x.localeText)),
       });
-      runs.push({ diagnosis: mid(d), password: mid(p) });
+      runs.push({ diagnosis: mid(loads.get("diagnosis")!), password: mid(loads.get("password")!), withoutWorkers: mid(loads.get("diagnosis without workers")!) });
     }
     const of = (f: (x: (typeof runs)[number]) => number): number[] => runs.map(f);
     rows.push(`${"".padEnd(40)}${"min".padStart(11)}${"median".padStart(11)}${"max".padStart(11)}`);
@@ -202,6 +212,13 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
     // text needs whatever draws the chart, and which a process that formatted a time before skips.
     row("  drawn less toLocaleTimeString / shown", of((x) => (x.diagnosis.frame - x.diagnosis.localeText) / x.password.frame), "");
     row("  script less toLocaleTimeString ratio", of((x) => (x.diagnosis.script - x.diagnosis.localeText) / x.password.script), "");
+    // For reading only: the screen with no worker to load the locale data beside it, which is what
+    // the gated figures would be if the worker ran as slowly as the main thread and finished last.
+    row("without workers: drawn", of((x) => x.withoutWorkers.frame));
+    row("  drawn / shown", of((x) => x.withoutWorkers.frame / x.password.frame), "");
+    row("  script up to the frame", of((x) => x.withoutWorkers.script));
+    row("  of which in toLocaleTimeString", of((x) => x.withoutWorkers.localeText));
+    row("  script ratio", of((x) => x.withoutWorkers.script / x.password.script), "");
     expect(median(drawnRatio)).toBeLessThanOrEqual(BUDGET.drawn);
     expect(median(scriptRatio)).toBeLessThanOrEqual(BUDGET.script);
   }, 300_000);

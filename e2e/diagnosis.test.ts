@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
@@ -268,6 +268,36 @@ describe("diagnosis screen with the host's Bridge", () => {
     expect(await page.$eval("#diagnosis .radar-area", (a) => getComputedStyle(a).fill)).toBe(seen.dark.areaFill);
     expect(await page.$eval("#diagnosis .radar-label", (a) => getComputedStyle(a).fill)).toBe(seen.dark.label);
     await narrow.close();
+  });
+});
+
+describe("diagnosis screen and the locale warm-up worker", () => {
+  it("starts the worker at once, and shows the same period text where no worker can start", async () => {
+    const open = async (workers: boolean): Promise<{ page: Page; errors: string[]; worker: Promise<string> }> => {
+      const page = await ctx.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      const worker = workers ? page.waitForEvent("worker", { timeout: 10_000 }).then((w) => w.url()) : Promise.resolve("");
+      await page.addInitScript(
+        ({ json, noWorkers }: { json: string; noWorkers: boolean }) => {
+          (window as unknown as { Bridge: unknown }).Bridge = { getResultJSON: () => json, setStarPoint: () => {} };
+          if (noWorkers) Object.defineProperty(window, "Worker", { value: undefined, configurable: true });
+        },
+        { json: result(), noWorkers: !workers },
+      );
+      await page.goto(`${inject("baseURL")}/screens/diagnosis.html`);
+      await page.waitForSelector("#rating button");
+      return { page, errors, worker };
+    };
+    const warmed = await open(true);
+    expect(await warmed.worker).toMatch(/\/locale-warmup\.js$/);
+    const bare = await open(false);
+    const period = await warmed.page.textContent("#diagnosis_period");
+    expect(period).toMatch(/^2024\/01\/05 \S*8:30:00\S*\uFF5E2024\/01\/05 \S*9:45:10/);
+    expect(await bare.page.textContent("#diagnosis_period")).toBe(period);
+    expect([...warmed.errors, ...bare.errors]).toEqual([]);
+    await warmed.page.close();
+    await bare.page.close();
   });
 });
 

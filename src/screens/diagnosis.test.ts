@@ -69,6 +69,14 @@ describe("showDiagnosis with a complete result", () => {
     expect(note().hidden).toBe(true);
   });
 
+  it("keeps the screen hidden until it is filled, then shows it", () => {
+    placeBridge(JSON.stringify(full));
+    const screen = document.getElementById("diagnosis_screen")!;
+    expect(screen.hidden).toBe(true);
+    showDiagnosis();
+    expect(screen.hidden).toBe(false);
+  });
+
   it("starts with star_point lit and reports each tap to the Bridge", () => {
     placeBridge(JSON.stringify(full));
     showDiagnosis();
@@ -133,6 +141,12 @@ describe("showDiagnosis with what the host may get wrong", () => {
     showDiagnosis();
     expect(litStars()).toBe(0);
     expect(note().hidden).toBe(true);
+  });
+
+  it("still shows the screen when filling it fails", () => {
+    Object.defineProperty(window, "Bridge", { configurable: true, get: () => { throw new Error("host object gone"); } });
+    expect(() => showDiagnosis()).toThrow("host object gone");
+    expect(document.getElementById("diagnosis_screen")!.hidden).toBe(false);
   });
 
   it("keeps the rating when setStarPoint throws", () => {

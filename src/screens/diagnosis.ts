@@ -71,6 +71,16 @@ function sendStarPoint(n: number): void {
  * absent, unreadable or lacks a key, the note says so instead of leaving a blank page.
  */
 export function showDiagnosis(): void {
+  try {
+    fill();
+  } finally {
+    // Shown with everything in place, in one frame; a fault in filling still leaves the screen readable.
+    const screen = el("diagnosis_screen");
+    if (screen) screen.hidden = false;
+  }
+}
+
+function fill(): void {
   const result = readResult();
   const r: Result = result ?? {};
   let complete = result !== null;
