@@ -69,18 +69,27 @@ function sendStarPoint(n: number): void {
 /**
  * Fills the screen from the host's result. Whatever can be shown is shown; when the result is
  * absent, unreadable or lacks a key, the note says so instead of leaving a blank page.
+ *
+ * The period text comes last, after the rest has been laid out: its time-of-day text needs the
+ * locale's time data, which the first call in a process loads, and the worker started by the
+ * document's head (public/locale-warmup.js) loads it meanwhile, so that the layout and the load
+ * run side by side. It is still written in the same task, so the first frame shows it with the rest.
  */
 export function showDiagnosis(): void {
+  const screen = el("diagnosis_screen");
+  let writePeriod: () => void;
   try {
-    fill();
+    writePeriod = fill();
   } finally {
     // Shown with everything in place, in one frame; a fault in filling still leaves the screen readable.
-    const screen = el("diagnosis_screen");
     if (screen) screen.hidden = false;
   }
+  screen?.getBoundingClientRect();
+  writePeriod();
 }
 
-function fill(): void {
+/** Fills everything but the period text, and gives back the step that writes it. */
+function fill(): () => void {
   const result = readResult();
   const r: Result = result ?? {};
   let complete = result !== null;
@@ -96,9 +105,7 @@ function fill(): void {
   const total = num(r.score_total);
   put("score_total_value", total === null ? null : String(total));
 
-  const period = diagnosisPeriod(r.departure_time, r.arrival_time);
   if (readUnixSeconds(r.departure_time) === null || readUnixSeconds(r.arrival_time) === null) complete = false;
-  put("diagnosis_period", period ?? "");
 
   const rating = el("rating");
   if (rating) createStarRating(rating, num(r.star_point) ?? 0, sendStarPoint);
@@ -113,6 +120,10 @@ function fill(): void {
     note.textContent = complete ? "" : DIAGNOSIS_NOTE;
     note.hidden = complete;
   }
+  return () => {
+    const period = el("diagnosis_period");
+    if (period) period.textContent = diagnosisPeriod(r.departure_time, r.arrival_time) ?? "";
+  };
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", showDiagnosis, { once: true });
