@@ -43,8 +43,6 @@ export default defineConfig({
           name: "bench",
           environment: "node",
           include: ["bench/**/*.test.ts"],
-          // One measurement at a time: two files measuring at once would slow each other down.
-          fileParallelism: false,
           globalSetup: ["e2e/support/global-setup.ts"],
           // One file at a time: figures measured side by side would slow each other down.
           maxWorkers: 1,
