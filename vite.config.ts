@@ -37,13 +37,34 @@ function hostScript(): Plugin {
   };
 }
 
+/**
+ * Marks the scripts the timeline's start runs for eager compilation (V8's explicit compile hint):
+ * almost every function in them runs before the first list is drawn, and a WebView that reads
+ * the hint compiles them while the script streams in, instead of one by one on the main thread
+ * as they are first called. Elsewhere it is a comment.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: "compile-start-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && ((chunk.isEntry && chunk.name === "index") || chunk.name === "touch")) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The build is a Cordova www folder: relative asset paths (the host loads it from file://),
 // one entry per document, and no cordova.js (the host supplies it).
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, "VITE_");
   return {
     base: "./",
-    plugins: [hostScript(), contentSecurityPolicy(env)],
+    plugins: [hostScript(), contentSecurityPolicy(env), compileStartEagerly()],
     build: {
       outDir: "dist",
       emptyOutDir: true,
