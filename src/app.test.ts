@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../tests/support/document";
 import { flush } from "../tests/support/fake-exec";
+import { gemRecord } from "../tests/support/records";
 import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./shell/constants";
 
 /** What the start did, in order: each step of the areas records itself here. */
@@ -142,7 +143,7 @@ describe("start sequence", () => {
 describe("the first frame", () => {
   it("draws the timeline page only once the overlay of the first load comes down, and never holds it back again", async () => {
     const { app, pages } = await load();
-    const { STARTING_CLASS } = await import("./app");
+    const { STARTING_CLASS } = await import("./renderers");
     const host = stickyDeviceReady();
     app.initialize();
     await flush();
@@ -158,6 +159,27 @@ describe("the first frame", () => {
     pages.showLoading();
     await flush();
     expect(document.body.classList.contains(STARTING_CLASS)).toBe(false);
+  });
+});
+
+describe("the first list", () => {
+  it("goes into a page that is drawn: the page is let go before its cards are added", async () => {
+    const { app } = await load();
+    const { STARTING_CLASS, screenRenderers } = await import("./renderers");
+    const host = stickyDeviceReady();
+    app.initialize();
+    await flush();
+    host.fire();
+    expect(document.body.classList.contains(STARTING_CLASS)).toBe(true);
+    const list = document.getElementById("divGemsearchResult")!;
+    const seen: boolean[] = [];
+    new MutationObserver(() => seen.push(document.body.classList.contains(STARTING_CLASS))).observe(list, { childList: true });
+    // The deferred pages wait for the next frame, which this test does not reach.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    screenRenderers.drawGemList([gemRecord({ Id: "a" })], 0);
+    await flush();
+    expect(list.children).toHaveLength(1);
+    expect(seen).toEqual([false]);
   });
 });
 

@@ -2,10 +2,10 @@ import { state } from "./shell/state";
 import { Log } from "./shell/log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
 import { bindPlatformRules, hideLoading, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
-import { byId, onTap, qs, qsa } from "./shell/dom";
+import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/renderers";
-import { screenRenderers } from "./renderers";
+import { holdPageForFirstList, screenRenderers } from "./renderers";
 import { bindTouchFeedback } from "./shell/touch";
 import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
 import { pullToReflesh } from "./shell/pullToRefresh";
@@ -54,28 +54,6 @@ export function init_after_ready(): void {
   startPages(PAGE.timeline);
 }
 
-/** Marks the document while the start draws nothing but its overlay (see base.css). */
-export const STARTING_CLASS = "ui-starting";
-
-/**
- * Draws the timeline page once, with its first cards: until the overlay of the first load comes
- * down (the first list drawn, or a failure of the start shown), only the overlay is drawn. The
- * page beneath would otherwise be laid out and painted without its cards first, and again with
- * them, while the user waits. Every element is in place all along; only the drawing waits.
- */
-function drawPageWithFirstList(): void {
-  const overlay = qs(":scope > .ui-loader-overlay", byId(PAGE.timeline));
-  if (!overlay) return;
-  document.body.classList.add(STARTING_CLASS);
-  const watch = new MutationObserver(() => {
-    // The overlay goes up in the document-ready step and down with the answer that ends the wait.
-    if (!overlay.hidden) return;
-    document.body.classList.remove(STARTING_CLASS);
-    watch.disconnect();
-  });
-  watch.observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
-}
-
 let initialized = false;
 
 /** The start-up object of the timeline document. */
@@ -89,7 +67,7 @@ export const app = {
     initialized = true;
     state.log = new Log();
     state.log.DEBUGMODE = false;
-    drawPageWithFirstList();
+    holdPageForFirstList();
     app.bindEvents();
     installRenderers(screenRenderers);
     installAdapter();
