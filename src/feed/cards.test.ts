@@ -96,12 +96,6 @@ describe("card drawing", () => {
     expect(byId("img_2").hasAttribute("src")).toBe(false);
   });
 
-  it("loads the first page's photos at once and lets later ones wait until they near the screen", () => {
-    draw(Array.from({ length: 12 }, (_, k) => gemRecord({ GemPict: `https://gem.example/p/${k}.jpg?size=small&icontime=1` })));
-    expect(byId<HTMLImageElement>("img_9").loading).not.toBe("lazy");
-    expect(byId<HTMLImageElement>("img_10").loading).toBe("lazy");
-  });
-
   it("takes the avatar address unchanged and keeps the default without one", () => {
     draw([gemRecord({ AvtUrl: "https://gem.example/a/1.png?x=1" }), gemRecord({ AvtUrl: "" })]);
     expect(byId("avt_photo_0").getAttribute("src")).toBe("https://gem.example/a/1.png?x=1");

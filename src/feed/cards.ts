@@ -1,7 +1,7 @@
 /** The GEM card list: drawing cards and clearing the list. Its controls are bound by the page. */
 import type { GEMRecord } from "../services/records";
 import { state } from "../shell/state";
-import { GENRE_MUTTER, PAGE, defMaxCnt } from "../shell/constants";
+import { GENRE_MUTTER, PAGE } from "../shell/constants";
 import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, hideLoading } from "../shell/pages";
 import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
@@ -53,9 +53,7 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
 
   const photo = within<HTMLImageElement>("img");
   if (r.GemPict) {
-    // The first page's photos are on the first screen: they load at once, whenever the page is
-    // first laid out. Further down, a photo waits until its card nears the screen.
-    if (i >= defMaxCnt) photo.loading = "lazy";
+    photo.loading = "lazy";
     photo.decoding = "async";
     photo.src = cardPhotoSrc(r.GemPict, now);
     show(photo);
