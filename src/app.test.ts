@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../tests/support/document";
 import { flush } from "../tests/support/fake-exec";
-import { gemRecord } from "../tests/support/records";
 import { DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, PAGE, REGIST_PAGE, TIME_LINE_PAGE, COMMENT_EDIT_PAGE } from "./shell/constants";
 
 /** What the start did, in order: each step of the areas records itself here. */
@@ -137,49 +136,6 @@ describe("start sequence", () => {
     // Every step ran once: the adapter once, each binding once, one first load.
     const steps = order.filter((s) => !s.startsWith("deviceready"));
     expect([...steps].sort()).toEqual(["installAdapter", ...binds, "bindTimelineHeader", "get_timeLine overlay=up"].sort());
-  });
-});
-
-describe("the first frame", () => {
-  it("draws the timeline page only once the overlay of the first load comes down, and never holds it back again", async () => {
-    const { app, pages } = await load();
-    const { STARTING_CLASS } = await import("./renderers");
-    const host = stickyDeviceReady();
-    app.initialize();
-    await flush();
-    host.fire();
-    expect(pages.isLoading()).toBe(true);
-    // Every element of the page is in place while only its drawing waits.
-    expect(document.body.classList.contains(STARTING_CLASS)).toBe(true);
-    expect(document.getElementById("pageTimeLine")!.hidden).toBe(false);
-    expect(document.getElementById("divGemsearchResult")).not.toBeNull();
-    pages.hideLoading();
-    await flush();
-    expect(document.body.classList.contains(STARTING_CLASS)).toBe(false);
-    pages.showLoading();
-    await flush();
-    expect(document.body.classList.contains(STARTING_CLASS)).toBe(false);
-  });
-});
-
-describe("the first list", () => {
-  it("goes into a page that is drawn: the page is let go before its cards are added", async () => {
-    const { app } = await load();
-    const { STARTING_CLASS, screenRenderers } = await import("./renderers");
-    const host = stickyDeviceReady();
-    app.initialize();
-    await flush();
-    host.fire();
-    expect(document.body.classList.contains(STARTING_CLASS)).toBe(true);
-    const list = document.getElementById("divGemsearchResult")!;
-    const seen: boolean[] = [];
-    new MutationObserver(() => seen.push(document.body.classList.contains(STARTING_CLASS))).observe(list, { childList: true });
-    // The deferred pages wait for the next frame, which this test does not reach.
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
-    screenRenderers.drawGemList([gemRecord({ Id: "a" })], 0);
-    await flush();
-    expect(list.children).toHaveLength(1);
-    expect(seen).toEqual([false]);
   });
 });
 

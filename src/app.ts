@@ -5,7 +5,7 @@ import { bindPlatformRules, hideLoading, onPageFirstShow, showLoading, startPage
 import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/renderers";
-import { holdPageForFirstList, screenRenderers } from "./renderers";
+import { screenRenderers } from "./renderers";
 import { bindTouchFeedback } from "./shell/touch";
 import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
 import { pullToReflesh } from "./shell/pullToRefresh";
@@ -67,7 +67,6 @@ export const app = {
     initialized = true;
     state.log = new Log();
     state.log.DEBUGMODE = false;
-    holdPageForFirstList();
     app.bindEvents();
     installRenderers(screenRenderers);
     installAdapter();

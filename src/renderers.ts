@@ -9,41 +9,10 @@ import { clear_groupList, set_groupCount, showNoCirclesNote } from "./feed/circl
 import { set_likeCommentCntHtml } from "./feed/countLine";
 import { enableRegistButton, setPosition } from "./gem/registForm";
 import { loadAfterFirstList, loadedGemPages } from "./lazyPages";
-import { PAGE } from "./shell/constants";
-import { byId, qs } from "./shell/dom";
-
-/** Marks the document while the start draws nothing but its overlay (see base.css). */
-export const STARTING_CLASS = "ui-starting";
-
-/** From now on the timeline page is drawn as any page is. */
-function drawPageNow(): void {
-  document.body.classList.remove(STARTING_CLASS);
-}
-
-/**
- * Draws the timeline page once, with its first cards: until the first list is drawn (or the
- * overlay of the first load comes down without one, when the start fails), only the overlay is
- * drawn. The page beneath would otherwise be laid out and painted without its cards first, and
- * again with them, while the user waits. Every element is in place all along; only the drawing
- * waits, and the cards go into a page that is drawn, as always.
- */
-export function holdPageForFirstList(): void {
-  const overlay = qs(":scope > .ui-loader-overlay", byId(PAGE.timeline));
-  if (!overlay) return;
-  document.body.classList.add(STARTING_CLASS);
-  const watch = new MutationObserver(() => {
-    // The overlay goes up in the document-ready step and down with the answer that ends the wait.
-    if (!overlay.hidden && document.body.classList.contains(STARTING_CLASS)) return;
-    drawPageNow();
-    watch.disconnect();
-  });
-  watch.observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
-}
 
 export const screenRenderers: Renderers = {
   clearGemList: () => clear_gemlist(),
   drawGemList: (list, first) => {
-    drawPageNow();
     set_gemList(list, first, "divGemsearchResult");
     loadAfterFirstList();
   },
