@@ -16,7 +16,7 @@ export const MAY_IMPORT = {
   // trace in the build (see TYPES_FROM).
   shell: [],
   services: ["shell"],
-  feed: ["shell", "services", "gem"],
+  feed: ["shell", "services"],
   gem: ["shell", "services", "feed"],
   screens: ["shell", "services"],
   start: ["shell", "services", "feed", "gem", "screens"],

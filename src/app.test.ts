@@ -20,12 +20,12 @@ vi.mock("./feed/circles", () => ({ bindCircles: vi.fn(() => order.push("bindCirc
 vi.mock("./gem/map", () => ({ ScaleContentToDevice: vi.fn() }));
 vi.mock("./gem/detail", () => ({ bindDetail: vi.fn(() => order.push("bindDetail")) }));
 vi.mock("./gem/comments", () => ({ bindComments: vi.fn(() => order.push("bindComments")) }));
-vi.mock("./gem/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
+vi.mock("./feed/likes", () => ({ bindLikes: vi.fn(() => order.push("bindLikes")) }));
 vi.mock("./gem/regist", () => ({ bindRegist: vi.fn(() => order.push("bindRegist")) }));
 vi.mock("./gem/edit", () => ({ bindEdit: vi.fn(() => order.push("bindEdit")) }));
-vi.mock("./gem/menus", () => ({ bindGemMenus: vi.fn(() => order.push("bindGemMenus")) }));
-vi.mock("./gem/deletion", () => ({ bindDeletion: vi.fn(() => order.push("bindDeletion")) }));
-vi.mock("./gem/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
+vi.mock("./feed/menus", () => ({ bindGemMenus: vi.fn(() => order.push("bindGemMenus")) }));
+vi.mock("./feed/deletion", () => ({ bindDeletion: vi.fn(() => order.push("bindDeletion")) }));
+vi.mock("./feed/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
 
 /** The modules as a freshly loaded document sees them. */
 async function load() {

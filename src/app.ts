@@ -12,11 +12,12 @@ import { pullToReflesh } from "./shell/pullToRefresh";
 import { keepNearView } from "./shell/listWindow";
 import { bindCards } from "./feed/cardControls";
 import { bindCircles } from "./feed/circles";
-import { bindLikes } from "./gem/likes";
+import { bindLikes } from "./feed/likes";
 import { deferGemPages, gemPages, loadedGemPages } from "./lazyPages";
-import { bindGemMenus } from "./gem/menus";
-import { bindDeletion } from "./gem/deletion";
-import { bindFavorites } from "./gem/favorites";
+import { bindGemMenus } from "./feed/menus";
+import { bindDeletion } from "./feed/deletion";
+import { bindFavorites } from "./feed/favorites";
+import { editedGemId, prepareEdit } from "./gem/editForm";
 
 /** Refits the map of the page shown when the window changes size. */
 function onResize(): void {
@@ -44,8 +45,8 @@ export function init_after_ready(): void {
   bindCards();
   bindCircles();
   bindLikes();
-  bindGemMenus();
-  bindDeletion();
+  bindGemMenus(prepareEdit);
+  bindDeletion(editedGemId);
   bindFavorites();
   // The detail, posting and editing pages are bound when their code has loaded.
   deferGemPages();

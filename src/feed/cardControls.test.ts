@@ -13,15 +13,15 @@ import { tap } from "../../tests/support/document";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../gem/likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
-vi.mock("../gem/favorites", () => ({ addFavorite: vi.fn() }));
-vi.mock("../gem/menus", () => ({ tap_card_edit: vi.fn() }));
+vi.mock("./likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
+vi.mock("./favorites", () => ({ addFavorite: vi.fn() }));
+vi.mock("./menus", () => ({ tap_card_edit: vi.fn() }));
 
 const nav = await import("../shell/nav");
 const dialogs = await import("../shell/dialogs");
-const likes = await import("../gem/likes");
-const favorites = await import("../gem/favorites");
-const edit = await import("../gem/menus");
+const likes = await import("./likes");
+const favorites = await import("./favorites");
+const edit = await import("./menus");
 
 let adapter: RecordingAdapter;
 

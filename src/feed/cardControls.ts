@@ -5,10 +5,10 @@ import { PAGE } from "../shell/constants";
 import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
 import { changePage, currentVisit, hideLoading, setPageData, showLoading } from "../shell/pages";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
-import { showLikeUser, tapLike } from "../gem/likes";
-import { addFavorite } from "../gem/favorites";
-import { tap_card_edit } from "../gem/menus";
-import { fetchGemAfresh } from "../gem/afresh";
+import { showLikeUser, tapLike } from "./likes";
+import { addFavorite } from "./favorites";
+import { tap_card_edit } from "./menus";
+import { fetchGemAfresh } from "./afresh";
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
 export function open_maphtml_from_timeline(i: number): void {

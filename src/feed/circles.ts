@@ -6,7 +6,7 @@ import { byId, cloneTemplate, hide, indexAmong, maybeId, onTap, show, stampIds, 
 import { hideLoading, showLoading } from "../shell/pages";
 import { showPortalAllGroups } from "../shell/nav";
 import { clear_search_text, searchCircleGems } from "./searchState";
-import { set_Group_toPageRegist } from "../gem/registScope";
+import { set_Group_toPageRegist } from "./registScope";
 import { clear_gemlist } from "./cards";
 import { drawnPart } from "../shell/text";
 import { gemSearchPending } from "../services/gemSearch";

@@ -4,12 +4,12 @@ import { state } from "../shell/state";
 import { useNavigationRecorder } from "../../tests/support/navigations";
 import { resultWebview } from "./resultWebview";
 import { clear_search_text, is_display_circle_list } from "./searchState";
-import { set_Group_toPageRegist } from "../gem/registScope";
+import { set_Group_toPageRegist } from "./registScope";
 import { set_groupList } from "./circles";
 import { flush } from "../../tests/support/fake-exec";
 
 vi.mock("./searchState", () => ({ clear_search_text: vi.fn(), is_display_circle_list: vi.fn(() => false) }));
-vi.mock("../gem/registScope", () => ({ set_Group_toPageRegist: vi.fn() }));
+vi.mock("./registScope", () => ({ set_Group_toPageRegist: vi.fn() }));
 vi.mock("./circles", () => ({ set_groupList: vi.fn() }));
 
 const assigned = useNavigationRecorder();

@@ -1,7 +1,7 @@
 /** The host's call back `resultWebview`, which refreshes the circles when the user comes back. */
 import { state } from "../shell/state";
 import { defMaxGroupCnt } from "../shell/constants";
-import { set_Group_toPageRegist } from "../gem/registScope";
+import { set_Group_toPageRegist } from "./registScope";
 import { clear_search_text, is_display_circle_list } from "./searchState";
 import { set_groupList } from "./circles";
 

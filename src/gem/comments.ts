@@ -13,8 +13,8 @@ import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from 
 import { showUserDetail } from "../shell/nav";
 import type { CommentRecord } from "../services/records";
 import { clear_gemCommentlist } from "./detail";
-import { detailGem, renewDetailGem } from "./detailStore";
-import { fetchGemAfresh } from "./afresh";
+import { detailGem, renewDetailGem } from "../feed/detailStore";
+import { fetchGemAfresh } from "../feed/afresh";
 
 const DEFAULT_AVATAR = "./img/user_icon.png";
 /** The GEM was deleted before a comment on it was sent, or before its comment menu opened. */

@@ -8,7 +8,7 @@ import type { GEMRecord } from "../services/records";
 import { mapState } from "./map";
 import { bindDetail, clear_gemCommentlist, renewDetailGem } from "./detail";
 import { bindComments } from "./comments";
-import { bindLikes } from "./likes";
+import { bindLikes } from "../feed/likes";
 import { commentRecord, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));

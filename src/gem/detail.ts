@@ -14,10 +14,10 @@ import { genreIconSrc } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { getGemPictUrl } from "../feed/pictures";
 import { initMap } from "./map";
-import { showLikeUser, tap_detail_like } from "./likes";
-import { detailGem } from "./detailStore";
+import { showLikeUser, tap_detail_like } from "../feed/likes";
+import { detailGem } from "../feed/detailStore";
 
-export { detailGem, detailIndex, renewDetailGem } from "./detailStore";
+export { detailGem, detailIndex, renewDetailGem } from "../feed/detailStore";
 
 const DEFAULT_AVATAR = "./img/user_icon.png";
 

@@ -20,8 +20,9 @@ const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
 const { bindEdit } = await import("./edit");
-const { bindGemMenus, tap_card_edit, tap_detail_edit } = await import("./menus");
-const { bindDeletion } = await import("./deletion");
+const { bindGemMenus, tap_card_edit, tap_detail_edit } = await import("../feed/menus");
+const { bindDeletion } = await import("../feed/deletion");
+const { editedGemId, prepareEdit } = await import("./editForm");
 const { success_camera } = await import("./camera");
 
 installOptionConstructor();
@@ -95,8 +96,8 @@ beforeEach(() => {
   adapter = scriptedAdapter(list.map((g) => ({ ...g, GemOwner: 0, CanDelete: 0, Guid: "svc", GroupId: g.GroupId })));
   state.dataAdapter = adapter;
   drawCards(list);
-  bindGemMenus();
-  bindDeletion();
+  bindGemMenus(prepareEdit);
+  bindDeletion(editedGemId);
   bindEdit();
   startPages("pageTimeLine");
 });

@@ -8,7 +8,7 @@ import { MSG_EMPTY_POST } from "../shell/messages";
 import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";
-import { fetchGemAfresh } from "./afresh";
+import { fetchGemAfresh } from "../feed/afresh";
 import type { GEMRecord } from "../services/records";
 import type { GemRenewData } from "../shell/state";
 import { el, field } from "./editForm";

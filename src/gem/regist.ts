@@ -16,7 +16,7 @@ import { clear_search_text, is_display_circle_timeline, searchCircleGems, search
 import { set_groupList } from "../feed/circles";
 import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
-import { set_Group_toPageRegist } from "./registScope";
+import { set_Group_toPageRegist } from "../feed/registScope";
 import { bindGemForm } from "./gemForm";
 import type { NumText } from "../services/records";
 import { el, setPosition } from "./registForm";

@@ -9,9 +9,10 @@ import { PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { set_gemList } from "../feed/cards";
 import { set_groupList } from "../feed/circles";
 import { bindDetail } from "../gem/detail";
-import { popup_edit_menu } from "../gem/menus";
+import { bindGemMenus, popup_edit_menu } from "../feed/menus";
+import { prepareEdit } from "../gem/editForm";
 import { set_gemCommentList } from "../gem/comments";
-import { bindLikes } from "../gem/likes";
+import { bindLikes } from "../feed/likes";
 import { mockAdapter } from "../../tests/support/mock-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 
@@ -170,6 +171,7 @@ describe("wrong-typed fields in every place that draws them", () => {
     state.g_user_sig = "SIG";
     bindDetail();
     bindLikes();
+    bindGemMenus(prepareEdit);
     startPages(PAGE.timeline);
   });
 

@@ -5,8 +5,8 @@ import { activePage, changePage, getPageData, isLoading, setPageData, showLoadin
 import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
-import { clear_gemlist, set_gemList } from "../feed/cards";
-import { bindDetail } from "./detail";
+import { clear_gemlist, set_gemList } from "./cards";
+import { bindDetail } from "../gem/detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
 import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
 

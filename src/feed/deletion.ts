@@ -5,7 +5,9 @@ import { closePopup, currentVisit, getPageData, goBack, hideLoading, setPageData
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
-import { editedGemId } from "./editForm";
+
+/** The GEM id the edit form holds: the GEM a menu's 削除 acts on (the edit page's code, handed over at start). */
+let editedGemId: () => string = () => "";
 
 function askDelete(onYes: () => void, button: HTMLElement): void {
   setEnabled(button, false);
@@ -78,8 +80,9 @@ export function tap_delete_detail(): void {
   }, byId("popupDeleteButtonDetail"));
 }
 
-/** Binds the 削除 entries of the two own-GEM menus. */
-export function bindDeletion(): void {
+/** Binds the 削除 entries of the two own-GEM menus; `editedGemIdOfForm` reads the GEM id the edit form holds. */
+export function bindDeletion(editedGemIdOfForm: () => string): void {
+  editedGemId = editedGemIdOfForm;
   onTap(byId("popupDeleteButton"), () => tap_delete());
   onTap(byId("popupDeleteButtonDetail"), () => tap_delete_detail());
 }

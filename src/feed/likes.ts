@@ -5,7 +5,7 @@ import { activePage, changePage, currentVisit, getPageData, hideLoading, onPageF
 import { state } from "../shell/state";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
-import { set_likeCommentCntHtml } from "../feed/countLine";
+import { set_likeCommentCntHtml } from "./countLine";
 import { detailGem, detailIndex, renewDetailGem } from "./detailStore";
 import { drawnPart } from "../shell/text";
 

@@ -5,7 +5,10 @@ import { changePage, closePopup, currentVisit, getPageData, hideLoading, openPop
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import type { GEMRecord } from "../services/records";
 import { fetchGemAfresh } from "./afresh";
-import { prepareEdit } from "./editForm";
+
+/** Fills the edit page's form for a GEM that may be changed (the edit page's code, handed over at start). */
+type PrepareEdit = (g: GEMRecord, i: number) => void;
+let prepareEdit: PrepareEdit = () => undefined;
 
 /** Fetches GEM `id` (card index i) afresh and opens the menu that fits, for page `from`. */
 function openMenuFor(id: string, i: number, from: string): void {
@@ -100,8 +103,12 @@ export function tap_cancel_other_detail(): void {
   closePopup("popupEditOtherDetail");
 }
 
-/** Binds the GEM menus and the detail page's "other" control. */
-export function bindGemMenus(): void {
+/**
+ * Binds the GEM menus and the detail page's "other" control. `prepareEditForm` fills the edit
+ * page's form when an own GEM's menu opens for a GEM that may be changed.
+ */
+export function bindGemMenus(prepareEditForm: PrepareEdit): void {
+  prepareEdit = prepareEditForm;
   const taps: [string, () => void][] = [
     ["popupEditButton", open_edit_html],
     ["popupCancelButton", tap_cancel_own],
