@@ -5,6 +5,7 @@
 import { state } from "./shell/state";
 import { PAGE } from "./shell/constants";
 import { deferPages } from "./shell/pages";
+import { reloadShownList } from "./feed/searchState";
 
 type GemPages = typeof import("./gem/pages");
 
@@ -16,7 +17,7 @@ export function deferGemPages(): void {
   ensure = deferPages([PAGE.detail, PAGE.regist, PAGE.edit, PAGE.commentEdit], () =>
     import("./gem/pages").then(
       (m) => {
-        m.bindGemPages();
+        m.bindGemPages({ reloadTimeline: reloadShownList });
         loaded = m;
       },
       (e: unknown) => {

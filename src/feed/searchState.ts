@@ -4,7 +4,7 @@
  * repeat it need not load the page.
  */
 import { state } from "../shell/state";
-import { defMaxCnt, g_tabCircle } from "../shell/constants";
+import { defMaxCnt, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId } from "../shell/dom";
 
 /** Empties the keyword: `g_search_text` and the field. */
@@ -34,4 +34,19 @@ export function searchCircleGems(clear_flg: boolean, gemId = ""): void {
 /** The timeline search with the keyword and sort as they stand, from the first page or after GEM `gemId`. */
 export function searchTimeline(clear_flg: boolean, gemId = ""): void {
   state.dataAdapter.call_searchGEMTimeline(state.g_search_text, gemId, defMaxCnt, state.g_sort, clear_flg);
+}
+
+/**
+ * The list on show loaded afresh from its first page, with the keyword emptied: the timeline, or
+ * the circle's GEMs when one is shown. The circle list has nothing to reload. The posting page is
+ * handed this at start, to run after a post.
+ */
+export function reloadShownList(): void {
+  if (state.g_currTabIndex === g_tabTimeLine) {
+    clear_search_text();
+    searchTimeline(true);
+  } else if (is_display_circle_timeline()) {
+    clear_search_text();
+    searchCircleGems(true);
+  }
 }

@@ -12,10 +12,16 @@ export { set_gemCommentList } from "./comments";
 export { open_regist_html } from "./regist";
 export { ScaleContentToDevice } from "./map";
 
+/** What these pages are handed by the start-up: the timeline's doing, which they may not import. */
+export interface GemPageHooks {
+  /** Loads the list on show afresh (after a post). */
+  reloadTimeline: () => void;
+}
+
 /** Binds the handlers of these pages (once). */
-export function bindGemPages(): void {
+export function bindGemPages(hooks: GemPageHooks): void {
   bindDetail();
   bindComments();
-  bindRegist();
+  bindRegist(hooks.reloadTimeline);
   bindEdit();
 }

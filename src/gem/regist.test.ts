@@ -19,6 +19,7 @@ const { ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
 const { bindRegist, open_regist_html, MSG_NO_POSITION } = await import("./regist");
+const { reloadShownList } = await import("../feed/searchState");
 const { MSG_EMPTY_POST } = await import("../shell/messages");
 const { success_camera } = await import("./camera");
 
@@ -59,7 +60,7 @@ beforeEach(() => {
   adapter = scriptedAdapter([], { Lat: 34.7, Lon: 135.5 });
   state.dataAdapter = adapter;
   state.g_groupList = CIRCLES;
-  bindRegist();
+  bindRegist(reloadShownList);
   startPages("pageTimeLine");
 });
 afterEach(() => resetPages());

@@ -6,13 +6,12 @@ import {
   defCurrentLat,
   defCurrentLon,
   defMaxGroupCnt,
-  g_tabTimeLine,
 } from "../shell/constants";
 import { activePage, changePage, currentVisit, goBack, hideLoading } from "../shell/pages";
 import { hide, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
-import { clear_search_text, is_display_circle_timeline, searchCircleGems, searchTimeline } from "../feed/searchState";
+import { is_display_circle_timeline } from "../feed/searchState";
 import { set_groupList } from "../feed/circles";
 import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
@@ -196,17 +195,14 @@ function afterLatePost(): void {
 }
 
 /** Reloads the list that the timeline will show after a post. */
-function reloadAfterPost(): void {
-  if (state.g_currTabIndex === g_tabTimeLine) {
-    clear_search_text();
-    searchTimeline(true);
-  } else if (is_display_circle_timeline()) {
-    clear_search_text();
-    searchCircleGems(true);
-  }
-}
+/** Loads the list on show afresh after a post (the timeline's, handed over at start). */
+let reloadAfterPost: () => void = () => undefined;
 
-/** Binds the posting page: send (on first showing), page-shown, and the photo controls. */
-export function bindRegist(): void {
+/**
+ * Binds the posting page: send (on first showing), page-shown, and the photo controls.
+ * `reloadTimeline` loads the list on show afresh after a post.
+ */
+export function bindRegist(reloadTimeline: () => void): void {
+  reloadAfterPost = reloadTimeline;
   bindGemForm({ pageId: PAGE.regist, sendId: "regist_button", send: tap_regist, dropPhotoId: "regist_deleteBtn", dropPhoto: tap_regist_deleteBtn, onShow: onRegistPageShow });
 }
