@@ -5,7 +5,7 @@
  */
 import type { Renderers } from "./services/renderers";
 import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
-import { clear_groupList, set_groupCount, showNoCirclesNote } from "./feed/circles";
+import { clear_groupList, showCircleCount, showNoCirclesNote } from "./feed/circles";
 import { set_likeCommentCntHtml } from "./feed/countLine";
 import { enableRegistButton, setPosition } from "./gem/registForm";
 import { loadAfterFirstList, loadedGemPages } from "./lazyPages";
@@ -18,7 +18,7 @@ export const screenRenderers: Renderers = {
   },
   showNoGemsNote: (shown) => showNoGemsNote(shown),
   clearCircleList: () => clear_groupList(),
-  showCircleCount: (count) => set_groupCount(count),
+  showCircleCount: (count) => showCircleCount(count),
   showNoCirclesNote: (shown) => showNoCirclesNote(shown),
   showDetailCommentCount: (count) => set_likeCommentCntHtml(-1, count),
   // Comments are asked for by the detail page, whose code is loaded by then.

@@ -15,7 +15,7 @@ vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
 vi.mock("./favorites", () => ({ addFavorite: vi.fn() }));
-vi.mock("./menus", () => ({ tap_card_edit: vi.fn() }));
+vi.mock("./menus", () => ({ openCardMenu: vi.fn() }));
 
 const nav = await import("../shell/nav");
 const dialogs = await import("../shell/dialogs");
@@ -105,7 +105,7 @@ describe("card controls", () => {
   it("the other control shows the overlay and the card's menu", () => {
     tap(byId("edit_0").querySelector("img"));
     expect(isLoading()).toBe(true);
-    expect(edit.tap_card_edit).toHaveBeenCalledWith(0);
+    expect(edit.openCardMenu).toHaveBeenCalledWith(0);
   });
 });
 

@@ -7,7 +7,7 @@ import { changePage, currentVisit, hideLoading, setPageData, showLoading } from 
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import { showLikeUser, tapLike } from "./likes";
 import { addFavorite } from "./favorites";
-import { tap_card_edit } from "./menus";
+import { openCardMenu } from "./menus";
 import { fetchGemAfresh } from "./afresh";
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
@@ -76,6 +76,6 @@ export function bindCards(): void {
   route("Favorite", (_i, r, el) => addFavorite(r, el));
   route("Edit", (i) => {
     showLoading();
-    tap_card_edit(i);
+    openCardMenu(i);
   });
 }

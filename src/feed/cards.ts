@@ -4,7 +4,7 @@ import { state } from "../shell/state";
 import { GENRE_MUTTER, PAGE } from "../shell/constants";
 import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, hideLoading } from "../shell/pages";
-import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { cardPhotoSrc } from "./pictures";
 import { fillCountLine } from "./countLine";
 
@@ -31,15 +31,15 @@ function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
     if (!el) throw new Error(`card template lacks #${name}_${i}`);
     return el as T;
   };
-  const text = esc_HTML(drawnPart(r.Text));
+  const text = esc_HTML(truncateForDrawing(r.Text));
   const date = changeTimeUnixTimeToUserTime(String(r.AltDatetm ?? ""));
 
   const userName = qs("a", within("userName"));
-  if (userName) userName.textContent = drawnPart(r.User);
+  if (userName) userName.textContent = truncateForDrawing(r.User);
   const groupName = qs("a", within("gemGroupName"));
-  if (groupName) groupName.textContent = drawnPart(r.GroupName);
+  if (groupName) groupName.textContent = truncateForDrawing(r.GroupName);
   within("date").textContent = date;
-  within("access").textContent = drawnPart(r.Access);
+  within("access").textContent = truncateForDrawing(r.Access);
   const textBlock = qs(".text", card);
   // The one sanctioned markup path: esc_HTML escapes the text and turns line feeds into <br>.
   if (textBlock) {

@@ -8,7 +8,7 @@ import { showPortalAllGroups } from "../shell/nav";
 import { clear_search_text, searchCircleGems } from "./searchState";
 import { set_Group_toPageRegist } from "./registScope";
 import { clear_gemlist } from "./cards";
-import { drawnPart } from "../shell/text";
+import { truncateForDrawing } from "../shell/text";
 import { gemSearchPending } from "../services/gemSearch";
 
 /** Note of a circle timeline without GEMs. */
@@ -50,7 +50,7 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
     stampIds(tile, i);
     const name = tile.querySelector<HTMLElement>(".circle_name");
     if (name) {
-      name.textContent = drawnPart(c.Name);
+      name.textContent = truncateForDrawing(c.Name);
       const members = Number(c.MenberNum);
       if (members > 0) {
         const cnt = document.createElement("span");
@@ -72,7 +72,7 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
 }
 
 /** Writes the circle count `groupCnt`. */
-export function set_groupCount(text: string): void {
+export function showCircleCount(text: string): void {
   const cnt = maybeId("groupCnt");
   if (cnt) cnt.textContent = text;
 }
@@ -116,7 +116,7 @@ export function bindCircles(): void {
     }
     tile.classList.toggle("selected");
     clear_search_text();
-    byId("groupGemList_Name").textContent = drawnPart(c.Name);
+    byId("groupGemList_Name").textContent = truncateForDrawing(c.Name);
     tap_GroupContent(c.GroupId);
   });
 

@@ -7,7 +7,7 @@ import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { set_likeCommentCntHtml } from "./countLine";
 import { detailGem, detailIndex, renewDetailGem } from "./detailStore";
-import { drawnPart } from "../shell/text";
+import { truncateForDrawing } from "../shell/text";
 
 /**
  * Likes or unlikes record r, from card `index` (or the detail page when index is null). No
@@ -60,7 +60,7 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
 }
 
 /** The detail page's Like tap: `likeDetail` stays disabled until the like or unlike settles. */
-export function tap_detail_like(): void {
+export function likeOnDetail(): void {
   const gem = detailGem();
   if (!gem) return;
   const control = byId("likeDetail");
@@ -89,7 +89,7 @@ function likeUserRow(user: LikeUserRecord, k: number): DocumentFragment {
   const avatar = row.querySelector<HTMLImageElement>(`#likeUserAvt_${k}`);
   if (avatar && user.AvtSmlUrl) avatar.src = user.AvtSmlUrl;
   const name = row.querySelector(`#likeUserName_${k}`);
-  if (name) name.textContent = drawnPart(user.UserName);
+  if (name) name.textContent = truncateForDrawing(user.UserName);
   return row;
 }
 

@@ -27,7 +27,7 @@ function openMenuFor(id: string, i: number, from: string): void {
 }
 
 /** Card `Edit` tap on card i: fetch afresh and open the fitting menu (the tap has shown the overlay). */
-export function tap_card_edit(i: number): void {
+export function openCardMenu(i: number): void {
   const r = state.g_gemArrays?.[i];
   if (!r) {
     hideLoading();
@@ -37,7 +37,7 @@ export function tap_card_edit(i: number): void {
 }
 
 /** Detail page `EditDetail` tap: fetch the GEM shown afresh and open the fitting menu. */
-export function tap_detail_edit(): void {
+export function openDetailMenu(): void {
   const r = getPageData<GEMRecord>(PAGE.detail, "gemContent");
   const i = getPageData<number>(PAGE.detail, "Index");
   if (!r || i === undefined) {
@@ -123,7 +123,7 @@ export function bindGemMenus(prepareEditForm: PrepareEdit): void {
   if (editDetail) {
     onTap(editDetail, () => {
       showLoading();
-      tap_detail_edit();
+      openDetailMenu();
     });
   }
 }

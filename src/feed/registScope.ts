@@ -1,11 +1,11 @@
 import type { CircleRecord } from "../services/records";
 import { MINE, MINE_ACS_FLG, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
 import { maybeId } from "../shell/dom";
-import { drawnPart } from "../shell/text";
+import { truncateForDrawing } from "../shell/text";
 
 function option(label: string, value: string): HTMLOptionElement {
   const o = document.createElement("option");
-  o.textContent = drawnPart(label);
+  o.textContent = truncateForDrawing(label);
   o.value = value;
   return o;
 }

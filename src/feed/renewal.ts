@@ -5,7 +5,7 @@ import { state } from "../shell/state";
 import { PAGE } from "../shell/constants";
 import { hide, maybeId, setPressedLook, show } from "../shell/dom";
 import { getPageData } from "../shell/pages";
-import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { set_likeCommentCntHtml } from "./countLine";
 import { freshDeviceSrc } from "./pictures";
 
@@ -41,7 +41,7 @@ export function applyGemRenewData(d: GemRenewData): void {
     entry.Text = d.Text;
     const text = content.querySelector<HTMLElement>(".text");
     // GEM text reaches markup only through esc_HTML.
-    if (text) text.innerHTML = esc_HTML(drawnPart(d.Text));
+    if (text) text.innerHTML = esc_HTML(truncateForDrawing(d.Text));
   }
 
   if (present(d.ImageEditFlg)) renewPhoto(d, n, entry);
@@ -57,7 +57,7 @@ export function applyGemRenewData(d: GemRenewData): void {
 
   if (present(d.Access)) {
     const access = maybeId(`access_${n}`);
-    if (access) access.textContent = drawnPart(d.Access);
+    if (access) access.textContent = truncateForDrawing(d.Access);
     entry.Access = d.Access;
   }
 

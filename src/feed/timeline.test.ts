@@ -5,7 +5,7 @@ import { state } from "../shell/state";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
 import { byId } from "../shell/dom";
-import { DRAWN_TEXT_MAX, drawnPart } from "../shell/text";
+import { DRAWN_TEXT_MAX, truncateForDrawing } from "../shell/text";
 import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
 import { is_display_circle_list, is_display_circle_timeline } from "./searchState";
 import { set_gemList } from "./cards";
@@ -337,7 +337,7 @@ describe("page shown again: the renewal slot", () => {
     const long = "あ".repeat(DRAWN_TEXT_MAX + 10);
     setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 0, Text: long, Access: long });
     back();
-    const cut = drawnPart(long);
+    const cut = truncateForDrawing(long);
     expect(byId("gemContent_0").querySelector(".text")!.textContent).toBe(cut);
     expect(byId("access_0").textContent).toBe(cut);
     expect(cut.length).toBeLessThan(long.length);

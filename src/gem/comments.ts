@@ -7,7 +7,7 @@ import { COMMENT_EDIT_PAGE, PAGE, defGemCommentMaxCnt } from "../shell/constants
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
 import { activePage, changePage, closePopup, currentVisit, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
-import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML, esc_Scrn } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML, esc_Scrn } from "../shell/text";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
 import { showUserDetail } from "../shell/nav";
@@ -32,11 +32,11 @@ function commentRow(c: CommentRecord, k: number): DocumentFragment {
   const avatar = row.querySelector<HTMLImageElement>(`#imgAvt_${k}`);
   if (avatar) avatar.src = c.AvtSmlUrl ? c.AvtSmlUrl : DEFAULT_AVATAR;
   const name = row.querySelector(".CommentUserName a");
-  if (name) name.textContent = drawnPart(c.UserName);
+  if (name) name.textContent = truncateForDrawing(c.UserName);
   const date = row.querySelector(".post-head .date");
   if (date) date.textContent = changeTimeUnixTimeToUserTime(String(c.AltDatetm));
   const text = row.querySelector(".comentText");
-  if (text) text.innerHTML = esc_HTML(drawnPart(c.Comment));
+  if (text) text.innerHTML = esc_HTML(truncateForDrawing(c.Comment));
   return row;
 }
 

@@ -7,14 +7,14 @@ import { DETAIL_PAGE, GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from 
 import { byId, hide, onTap, qsa, setPressedLook, show } from "../shell/dom";
 import { hideLoading, onPageShow, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
-import { changeTimeUnixTimeToUserTime, drawnPart, esc_HTML } from "../shell/text";
+import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
 import { genreIconSrc } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { getGemPictUrl } from "../feed/pictures";
 import { initMap } from "./map";
-import { showLikeUser, tap_detail_like } from "../feed/likes";
+import { showLikeUser, likeOnDetail } from "../feed/likes";
 import { detailGem } from "../feed/detailStore";
 
 export { detailGem, detailIndex, renewDetailGem } from "../feed/detailStore";
@@ -56,13 +56,13 @@ export function onDetailPageShow(): void {
   const root = page();
   const [, nameBlock] = qsa("#userDetail", root);
   const nameLink = nameBlock?.querySelector("a");
-  if (nameLink) nameLink.textContent = drawnPart(gem.User);
+  if (nameLink) nameLink.textContent = truncateForDrawing(gem.User);
   const groupLink = byId("groupDetail").querySelector("a");
-  if (groupLink) groupLink.textContent = drawnPart(gem.GroupName);
+  if (groupLink) groupLink.textContent = truncateForDrawing(gem.GroupName);
   byId("dateDetail").textContent = changeTimeUnixTimeToUserTime(String(gem.AltDatetm));
-  byId("accessDetail").textContent = `公開範囲：${drawnPart(gem.Access)}`;
+  byId("accessDetail").textContent = `公開範囲：${truncateForDrawing(gem.Access)}`;
   const genreIcon = byId<HTMLImageElement>("genreIcon");
-  byId("textDetail").innerHTML = esc_HTML(drawnPart(gem.Text));
+  byId("textDetail").innerHTML = esc_HTML(truncateForDrawing(gem.Text));
   clearCountLine();
   const photo = byId<HTMLImageElement>("gempict");
   hide(photo);
@@ -116,7 +116,7 @@ export function bindDetail(): void {
     showLoading();
     showLikeUser(gem.Id);
   }));
-  onTap(byId("likeDetail", root), () => tap_detail_like());
+  onTap(byId("likeDetail", root), () => likeOnDetail());
   for (const el of qsa(".CommentDetail", root)) onTap(el, () => undefined);
   onTap(byId("naviDetail", root), withGem((gem) => searchRoute(gem.Lat, gem.Lon)));
 }

@@ -20,7 +20,7 @@ const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
 const { getPicture } = await import("../services/bridge");
 const { bindEdit } = await import("./edit");
-const { bindGemMenus, tap_card_edit, tap_detail_edit } = await import("../feed/menus");
+const { bindGemMenus, openCardMenu, openDetailMenu } = await import("../feed/menus");
 const { bindDeletion } = await import("../feed/deletion");
 const { editedGemId, prepareEdit } = await import("./editForm");
 const { success_camera } = await import("./camera");
@@ -64,7 +64,7 @@ function answerConfirmation(n: number): void {
 /** The card `Edit` tap as the card list makes it: overlay, then the menu. */
 async function openFromCard(i: number): Promise<void> {
   showLoading();
-  tap_card_edit(i);
+  openCardMenu(i);
   await flush();
 }
 
@@ -445,11 +445,11 @@ describe("deleting", () => {
   });
 });
 
-describe("tap_detail_edit", () => {
+describe("openDetailMenu", () => {
   it("fetches the GEM stored on the detail page", async () => {
     setPageData("pageGemDetail", "gemContent", { ...list[1] });
     setPageData("pageGemDetail", "Index", 1);
-    tap_detail_edit();
+    openDetailMenu();
     expect(isLoading()).toBe(true);
     await flush();
     expect(adapter.call_searchGEMID).toHaveBeenCalledExactlyOnceWith("other");

@@ -11,22 +11,22 @@ import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "../feed/afresh";
 import type { GEMRecord } from "../services/records";
 import type { GemRenewData } from "../shell/state";
-import { el, field } from "./editForm";
+import { editElement, field } from "./editForm";
 
 /** Takes away the pressed and dimmed looks of the edit page's send button. */
 function clearButtonLooks(): void {
-  el("edit_button").classList.remove("hover", "disable");
+  editElement("edit_button").classList.remove("hover", "disable");
 }
 
 
 
 /** Drops the photo on the edit page ("削除"): the GEM's photo is deleted when the edit is sent. */
 export function deletePicture(): void {
-  const pic = el<HTMLImageElement>("edit_camera_pic");
+  const pic = editElement<HTMLImageElement>("edit_camera_pic");
   hide(pic);
   pic.removeAttribute("src");
   state.g_imageData = null;
-  hide(el("deleteBtn"));
+  hide(editElement("deleteBtn"));
   state.g_delPicture = DELETE;
 }
 
@@ -38,23 +38,23 @@ export function onEditPageShow(): void {
   if (r) {
     initMap("mapEdit", 0.5, Number(r.Lat), Number(r.Lon)).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));
   }
-  el("edit_text").focus();
+  editElement("edit_text").focus();
   const mutter = r !== undefined && Number(r.Genre) === GENRE_MUTTER;
   for (const id of ["inputTakePicture", "inputAttachPicture"]) {
-    if (mutter) hide(el(id));
-    else show(el(id));
+    if (mutter) hide(editElement(id));
+    else show(editElement(id));
   }
   hideLoading();
 }
 
 /** Sends the edit (the send tap has shown the overlay). */
 export function tap_edit(): void {
-  const text = el<HTMLTextAreaElement>("edit_text").value;
+  const text = editElement<HTMLTextAreaElement>("edit_text").value;
   const id = field("edit_id").value;
   const lat = field("edit_lat").value;
   const lon = field("edit_lon").value;
   const mode = field("edit_mode").value;
-  const shown = el<HTMLImageElement>("edit_camera_pic").getAttribute("src") || null;
+  const shown = editElement<HTMLImageElement>("edit_camera_pic").getAttribute("src") || null;
 
   let picture: string | null = null;
   let photoPresent = false;
@@ -67,7 +67,7 @@ export function tap_edit(): void {
     state.g_delPicture = NOUPDATE;
   }
 
-  const value = el<HTMLSelectElement>("select_edit_accessFlg").value;
+  const value = editElement<HTMLSelectElement>("select_edit_accessFlg").value;
   const accessFlg: string | number = value === "0" || value === "1" ? value : PUBLIC_ACS_FLG;
 
   if (text === "" && !photoPresent) {

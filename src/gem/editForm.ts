@@ -7,7 +7,7 @@ import { state } from "../shell/state";
 import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
 import { setPageData } from "../shell/pages";
 import { byId, hide, setEnabled, show } from "../shell/dom";
-import { drawnPart, esc_Scrn } from "../shell/text";
+import { truncateForDrawing, esc_Scrn } from "../shell/text";
 import { getGemPictUrl } from "../feed/pictures";
 import type { GEMRecord } from "../services/records";
 
@@ -16,13 +16,13 @@ function editPage(): HTMLElement {
 }
 
 /** Element `id` of the edit page (some ids stand on the posting page too). */
-export function el<T extends HTMLElement = HTMLElement>(id: string): T {
+export function editElement<T extends HTMLElement = HTMLElement>(id: string): T {
   return byId<T>(id, editPage());
 }
 
 /** Input `id` of the edit page. */
 export function field(id: string): HTMLInputElement {
-  return el<HTMLInputElement>(id);
+  return editElement<HTMLInputElement>(id);
 }
 
 /** Fills the edit page with GEM g (card index i), as the menu does for a GEM that may be changed. */
@@ -34,17 +34,17 @@ export function prepareEdit(g: GEMRecord, i: number): void {
   field("edit_lat").value = String(g.Lat);
   field("edit_lon").value = String(g.Lon);
   field("edit_mode").value = String(g.Mode);
-  el<HTMLTextAreaElement>("edit_text").value = esc_Scrn(g.Text ?? "");
+  editElement<HTMLTextAreaElement>("edit_text").value = esc_Scrn(g.Text ?? "");
   state.g_delPicture = LEAVE;
   if (g.GemPict) {
-    const pic = el<HTMLImageElement>("edit_camera_pic");
+    const pic = editElement<HTMLImageElement>("edit_camera_pic");
     pic.src = getGemPictUrl(g.GemPict, PhotoSize.L);
     show(pic);
-    show(el("deleteBtn"));
+    show(editElement("deleteBtn"));
   }
-  const select = el<HTMLSelectElement>("select_edit_accessFlg");
+  const select = editElement<HTMLSelectElement>("select_edit_accessFlg");
   if (g.GroupId) {
-    const option = new Option(drawnPart(g.GroupName), g.GroupId);
+    const option = new Option(truncateForDrawing(g.GroupName), g.GroupId);
     option.disabled = true;
     select.add(option);
     option.selected = true;
@@ -62,13 +62,13 @@ export function prepareEdit(g: GEMRecord, i: number): void {
 export function clear_popupEdit(): void {
   state.g_imageData = null;
   for (const id of ["edit_lon", "edit_lat", "edit_mode", "edit_id"]) field(id).value = "";
-  el<HTMLTextAreaElement>("edit_text").value = "";
-  const pic = el<HTMLImageElement>("edit_camera_pic");
+  editElement<HTMLTextAreaElement>("edit_text").value = "";
+  const pic = editElement<HTMLImageElement>("edit_camera_pic");
   hide(pic);
   pic.style.width = "100%";
   pic.removeAttribute("src");
-  el<HTMLSelectElement>("select_edit_accessFlg").replaceChildren();
-  hide(el("deleteBtn"));
+  editElement<HTMLSelectElement>("select_edit_accessFlg").replaceChildren();
+  hide(editElement("deleteBtn"));
 }
 
 /** The GEM id the edit page holds: the GEM a menu's 編集 or 削除 acts on. */

@@ -18,7 +18,7 @@ import { molding_image_File_name } from "../feed/pictures";
 import { set_Group_toPageRegist } from "../feed/registScope";
 import { bindGemForm } from "./gemForm";
 import type { NumText } from "../services/records";
-import { el, setPosition } from "./registForm";
+import { registElement, setPosition } from "./registForm";
 
 /** Sending refused: no position to post at. */
 export const MSG_NO_POSITION = "位置情報が取得できなかったため投稿できません。\n GPSが有効になっているかご確認の上、再度実行してください。";
@@ -28,7 +28,7 @@ const GROUP_TYPE_MEMBER = 2;
 
 /** Takes away the pressed and dimmed looks of the send button. */
 function clearButtonLooks(): void {
-  el("regist_button").classList.remove("hover", "disable");
+  registElement("regist_button").classList.remove("hover", "disable");
 }
 
 /** Opens the posting page and clears its form (the header tap has shown the overlay). */
@@ -40,21 +40,21 @@ export function open_regist_html(): void {
 /** Empties text and picture of the posting form; scope and position stay as they are. */
 export function clear_popupRegist(): void {
   state.g_imageData = null;
-  const pic = el<HTMLImageElement>("regist_camera_pic");
+  const pic = registElement<HTMLImageElement>("regist_camera_pic");
   hide(pic);
   pic.style.width = "100%";
   pic.removeAttribute("src");
-  el<HTMLTextAreaElement>("regist_text").value = "";
-  hide(el("regist_deleteBtn"));
+  registElement<HTMLTextAreaElement>("regist_text").value = "";
+  hide(registElement("regist_deleteBtn"));
 }
 
 /** Drops the chosen picture ("削除" of the posting page). */
 export function tap_regist_deleteBtn(): void {
-  const pic = el<HTMLImageElement>("regist_camera_pic");
+  const pic = registElement<HTMLImageElement>("regist_camera_pic");
   hide(pic);
   pic.removeAttribute("src");
   state.g_imageData = null;
-  hide(el("regist_deleteBtn"));
+  hide(registElement("regist_deleteBtn"));
 }
 
 
@@ -76,7 +76,7 @@ function selectValue(select: HTMLSelectElement, value: string): boolean {
 
 /** The scope preselected on each showing: the circle being viewed, else "パブリック". */
 function preselectScope(): void {
-  const select = el<HTMLSelectElement>("select_regist_accessFlg");
+  const select = registElement<HTMLSelectElement>("select_regist_accessFlg");
   const groupId = state.g_groupId;
   if (is_display_circle_timeline() && groupId && selectValue(select, groupId)) return;
   selectValue(select, "1");
@@ -85,10 +85,10 @@ function preselectScope(): void {
 /** Page-shown handler of the posting page. */
 export function onRegistPageShow(): void {
   state.dispPage = REGIST_PAGE;
-  el("regist_text").focus();
+  registElement("regist_text").focus();
   // "送信" waits for the position: sent before it has answered, the post would be refused for a
   // position that is merely still on its way.
-  const send = el("regist_button");
+  const send = registElement("regist_button");
   setEnabled(send, false);
 
   if (state.g_groupList === null || state.g_groupList === undefined) {
@@ -96,7 +96,7 @@ export function onRegistPageShow(): void {
       (list) => {
         // Rebuilding the options would fall back to the first one; keep what is selected
         // (the preselected circle or the user's own choice) when it is still offered.
-        const select = el<HTMLSelectElement>("select_regist_accessFlg");
+        const select = registElement<HTMLSelectElement>("select_regist_accessFlg");
         const chosen = select.value;
         set_Group_toPageRegist(list);
         if (chosen) selectValue(select, chosen);
@@ -142,9 +142,9 @@ function scopeOf(value: string): { accessFlg: string | number; groupId: string }
 
 /** Sends the post (the send tap has shown the overlay). */
 export function tap_regist(): void {
-  const text = el<HTMLTextAreaElement>("regist_text").value;
-  const lat = el<HTMLInputElement>("regist_lat").value;
-  const lon = el<HTMLInputElement>("regist_lon").value;
+  const text = registElement<HTMLTextAreaElement>("regist_text").value;
+  const lat = registElement<HTMLInputElement>("regist_lat").value;
+  const lon = registElement<HTMLInputElement>("regist_lon").value;
 
   if (lat === "" || lon === "") {
     ErrorDialog(MSG_NO_POSITION);
@@ -155,7 +155,7 @@ export function tap_regist(): void {
 
   if (state.g_imageData) state.g_imageData = molding_image_File_name(state.g_imageData);
 
-  const { accessFlg, groupId } = scopeOf(el<HTMLSelectElement>("select_regist_accessFlg").value);
+  const { accessFlg, groupId } = scopeOf(registElement<HTMLSelectElement>("select_regist_accessFlg").value);
 
   if (text === "" && !state.g_imageData) {
     ErrorDialog(MSG_EMPTY_POST);
@@ -164,7 +164,7 @@ export function tap_regist(): void {
     return;
   }
 
-  const button = el("regist_button");
+  const button = registElement("regist_button");
   setEnabled(button, false);
   const visit = currentVisit();
   state.dataAdapter.call_registGEM(lat, lon, text, state.g_imageData ?? null, accessFlg, groupId).then(

@@ -7,7 +7,7 @@ import { byId, maybeId, setEnabled } from "../shell/dom";
 import type { NumText } from "../services/records";
 
 /** Element `id` of the posting page (some ids stand on the edit page too). */
-export function el<T extends HTMLElement = HTMLElement>(id: string): T {
+export function registElement<T extends HTMLElement = HTMLElement>(id: string): T {
   return byId<T>(id, byId(PAGE.regist));
 }
 
@@ -19,6 +19,6 @@ export function enableRegistButton(): void {
 
 /** Writes the position a post will be sent at into the posting page's position fields. */
 export function setPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void {
-  el<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
-  el<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
+  registElement<HTMLInputElement>("regist_lat").value = lat === null || lat === undefined ? "" : String(lat);
+  registElement<HTMLInputElement>("regist_lon").value = lon === null || lon === undefined ? "" : String(lon);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, drawnPart, esc, esc_HTML, esc_Scrn, japaneseTimeOfDay, replaceAll, type TextIn } from "./text";
+import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, truncateForDrawing, esc, esc_HTML, esc_Scrn, japaneseTimeOfDay, replaceAll, type TextIn } from "./text";
 
 describe("replaceAll", () => {
   it.each<[TextIn, TextIn, TextIn, string]>([
@@ -121,7 +121,7 @@ describe("the time of day on a Japanese device", () => {
   });
 });
 
-describe("drawnPart", () => {
+describe("truncateForDrawing", () => {
   const max = DRAWN_TEXT_MAX;
   const emoji = "😀"; // two UTF-16 units
   it.each<[string, TextIn, string]>([
@@ -133,6 +133,6 @@ describe("drawnPart", () => {
     ["a number is drawn as its text", 42, "42"],
     ["nothing is drawn as empty", undefined, ""],
   ])("%s", (_name, src, drawn) => {
-    expect(drawnPart(src)).toBe(drawn);
+    expect(truncateForDrawing(src)).toBe(drawn);
   });
 });

@@ -70,7 +70,7 @@ export const DRAWN_TEXT_MAX = 5000;
  * The part of a service text that is drawn: the whole text up to `DRAWN_TEXT_MAX` characters,
  * else its start followed by "…", never cutting a character written as a surrogate pair in two.
  */
-export function drawnPart(src: TextIn): string {
+export function truncateForDrawing(src: TextIn): string {
   const s = text(src);
   if (s.length <= DRAWN_TEXT_MAX) return s;
   let end = DRAWN_TEXT_MAX;
