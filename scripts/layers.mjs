@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import ts from "typescript";
 
 /**
- * What each part of src/ may import, besides itself. Start-up (main.ts, app.ts, renderers.ts)
+ * What each part of src/ may import, besides itself. Start-up (main.ts, app.ts, screenRenderers.ts, lazyPages.ts)
  * may import everything; nothing may import the start-up.
  */
 export const MAY_IMPORT = {

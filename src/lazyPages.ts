@@ -1,5 +1,5 @@
 /**
- * The pages the start does not load (src/gem/pages.ts): loaded and bound once, when the first
+ * The pages the start does not load (src/gem/index.ts): loaded and bound once, when the first
  * list has been drawn or when one of them is needed first, whichever comes first.
  */
 import { state } from "./shell/state";
@@ -7,7 +7,7 @@ import { PAGE } from "./shell/constants";
 import { deferPages } from "./shell/pages";
 import { reloadShownList } from "./feed/searchState";
 
-type GemPages = typeof import("./gem/pages");
+type GemPages = typeof import("./gem/index");
 
 let loaded: GemPages | null = null;
 let ensure: (() => Promise<void>) | null = null;
@@ -15,7 +15,7 @@ let ensure: (() => Promise<void>) | null = null;
 /** Registers the pages with the page framework, so that a change to one of them waits for them. */
 export function deferGemPages(): void {
   ensure = deferPages([PAGE.detail, PAGE.regist, PAGE.edit, PAGE.commentEdit], () =>
-    import("./gem/pages").then(
+    import("./gem/index").then(
       (m) => {
         m.bindGemPages({ reloadTimeline: reloadShownList });
         loaded = m;

@@ -1,4 +1,10 @@
-/** The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards. */
+/**
+ * src/feed/: the timeline page and what every card does (cards, counts, pictures, likes,
+ * favorites, menus, deletion, fetch-afresh, scope labels, circles). May import src/services/ and
+ * src/shell/ only; what it needs of the late pages (the edit form) the start-up hands down.
+ *
+ * The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards.
+ */
 import { state, type GemRenewData } from "../shell/state";
 import { PAGE, TIME_LINE_PAGE, g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId, onTap, show } from "../shell/dom";

@@ -1,4 +1,7 @@
 /**
+ * src/screens/: the two companion documents the host opens, password change and driving
+ * diagnosis. May import src/services/ and src/shell/, nothing of the timeline's screens.
+ *
  * The password change screen, a document of its own that the host opens. It checks the input on
  * the device, sends the change through the plugin and hands control back to the host with a
  * navigation request: completed after a change, cancelled from the header's cancel icon.

@@ -7,7 +7,7 @@ import { state } from "../shell/state";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
-import { draw } from "./renderers";
+import { draw } from "./rendererSeam";
 import type { CircleRecord, NumText } from "./records";
 import { CIRCLE_FIELDS } from "./records";
 

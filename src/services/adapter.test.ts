@@ -12,8 +12,8 @@ import { MSG_NO_POSITION } from "./account";
 import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem, likeUserRecord as likeUser } from "../../tests/support/records";
 import { errorAnswer, listAnswer, singleAnswer } from "../../tests/support/envelope";
 import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./renderers";
-import { screenRenderers } from "../renderers";
+import { installRenderers } from "./rendererSeam";
+import { screenRenderers } from "../screenRenderers";
 
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);

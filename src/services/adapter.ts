@@ -1,4 +1,8 @@
 /**
+ * src/services/: the plugin bridge and its table of actions, the data adapter with its envelope
+ * reader and records, the offline adapter, the game client. May import src/shell/ only; it draws
+ * through the renderer seam the start-up installed (rendererSeam.ts).
+ *
  * The live data adapter: every operation calls the Quorlin plugin through the bridge, reads its
  * answer envelope, writes the shared state, redraws through the renderers, reports failures in
  * a dialog and settles the one-shot result its caller chains on.

@@ -4,8 +4,8 @@ import { installFakeExec, flush } from "../../tests/support/fake-exec";
 import { resetState, state } from "../shell/state";
 import { QuorlinAdapter } from "./adapter";
 import { clear_gemCommentlist } from "../gem/detail";
-import { installRenderers } from "./renderers";
-import { screenRenderers } from "../renderers";
+import { installRenderers } from "./rendererSeam";
+import { screenRenderers } from "../screenRenderers";
 
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);

@@ -10,8 +10,8 @@ import { clear_gemlist, set_gemList } from "../feed/cards";
 import { sentGemRecord as gem } from "../../tests/support/records";
 import { errorAnswer, listAnswer } from "../../tests/support/envelope";
 import { dialogsShown, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./renderers";
-import { screenRenderers } from "../renderers";
+import { installRenderers } from "./rendererSeam";
+import { screenRenderers } from "../screenRenderers";
 
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);

@@ -10,7 +10,7 @@ import { g_tabCircle } from "../shell/constants";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
 import { errorMessageOf, guarded, reportFailure, traceCall, traceNote, type Dialog } from "./outcome";
-import { draw } from "./renderers";
+import { draw } from "./rendererSeam";
 import type { Arg } from "./records";
 import { GEM_FIELDS } from "./records";
 

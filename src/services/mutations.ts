@@ -7,7 +7,7 @@ import { ErrorDialog } from "../shell/dialogs";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readCount, readSingle } from "./envelope";
 import { errorMessageOf, guarded, logError, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
-import { draw } from "./renderers";
+import { draw } from "./rendererSeam";
 import type { Arg, NumText } from "./records";
 
 /** Like or unlike: resolves with the answer's `LikeCount`, rejects with 0. */

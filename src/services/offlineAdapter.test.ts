@@ -9,8 +9,8 @@ import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
 import { dialogsShown, useFreshWorld, outcome } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./renderers";
-import { screenRenderers } from "../renderers";
+import { installRenderers } from "./rendererSeam";
+import { screenRenderers } from "../screenRenderers";
 
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);

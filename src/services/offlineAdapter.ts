@@ -19,7 +19,7 @@ import { changeRules, likeCountRules, registRules } from "./mutations";
 import { authRules } from "./account";
 import { guarded, reportFailure, traceCall, withAnswer } from "./outcome";
 import { OFFLINE_ANSWERS, type OfflineAnswers } from "./offlineData";
-import { draw } from "./renderers";
+import { draw } from "./rendererSeam";
 import type { DataAdapter, NumText } from "./records";
 import { CIRCLE_FIELDS } from "./records";
 

@@ -7,7 +7,7 @@ import { state } from "../shell/state";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readFields, readList, readSingle } from "./envelope";
 import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
-import { draw } from "./renderers";
+import { draw } from "./rendererSeam";
 import type { GEMRecord, LikeUserRecord } from "./records";
 import { COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS } from "./records";
 

@@ -11,8 +11,8 @@ import { set_gemCommentList } from "../gem/comments";
 import { MSG_UNREADABLE } from "./envelope";
 import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem } from "../../tests/support/records";
 import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./renderers";
-import { screenRenderers } from "../renderers";
+import { installRenderers } from "./rendererSeam";
+import { screenRenderers } from "../screenRenderers";
 
 // The adapter draws through the screens' renderers, as the start-up installs them.
 installRenderers(screenRenderers);

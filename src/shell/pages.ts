@@ -1,4 +1,8 @@
 /**
+ * src/shell/: the kit every screen uses: page framework, tabs, dialogs, DOM helpers, logger, text
+ * helpers, navigation requests, pull-to-refresh, touch feedback, constants. Imports nothing
+ * above it (the shared state takes record types only).
+ *
  * Our page framework: the pages of one document (elements with `data-role="page"`), shown one at
  * a time. Each page gets a page-first-shown event once per document load and a page-shown event
  * on every showing, back steps included. `changePage` adds a history step without a transition;

@@ -1,4 +1,8 @@
 /**
+ * src/gem/: the timeline document's pages loaded after the first list: detail and its map,
+ * comments, posting, editing, the camera and their forms. May import src/feed/, src/services/
+ * and src/shell/; what it needs of the start-up it is handed here (`GemPageHooks`).
+ *
  * The pages the timeline opens (detail with its comments, posting, editing, comment editing),
  * with the map they share: code the first screen does not need. The start loads it once the first
  * list is drawn; a page change to one of these pages waits for it.

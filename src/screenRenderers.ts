@@ -3,7 +3,7 @@
  * start-up). Each one is looked up when it is called, so that a screen module stands in here
  * exactly as it is when the renderer runs.
  */
-import type { Renderers } from "./services/renderers";
+import type { Renderers } from "./services/rendererSeam";
 import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
 import { clear_groupList, showCircleCount, showNoCirclesNote } from "./feed/circles";
 import { set_likeCommentCntHtml } from "./feed/countLine";
