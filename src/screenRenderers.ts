@@ -7,7 +7,7 @@ import type { Renderers } from "./services/rendererSeam";
 import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
 import { clear_groupList, showCircleCount, showNoCirclesNote } from "./feed/circles";
 import { set_likeCommentCntHtml } from "./feed/countLine";
-import { enableRegistButton, setPosition } from "./gem/registForm";
+import { setPosition } from "./gem/registForm";
 import { loadAfterFirstList, loadedGemPages } from "./lazyPages";
 
 export const screenRenderers: Renderers = {
@@ -23,6 +23,5 @@ export const screenRenderers: Renderers = {
   showDetailCommentCount: (count) => set_likeCommentCntHtml(-1, count),
   // Comments are asked for by the detail page, whose code is loaded by then.
   drawComments: (list) => loadedGemPages()?.set_gemCommentList(list, 0),
-  enableRegistButton: () => enableRegistButton(),
   showPostPosition: (lat, lon) => setPosition(lat, lon),
 };

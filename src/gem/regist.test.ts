@@ -258,6 +258,22 @@ describe("sending the post", () => {
     expect(adapter.call_registGEM.mock.calls[0].slice(0, 2)).toEqual(["35.9", "139.9"]);
   });
 
+  it.each([
+    ["on the posting page", false],
+    ["after the user has left it", true],
+  ])("a failed post gives the send button back %s", async (_, leave) => {
+    let fail!: () => void;
+    adapter.call_registGEM.mockReturnValue(new Promise<void>((_ok, no) => (fail = () => no(undefined))));
+    $<HTMLTextAreaElement>("regist_text").value = "x";
+    tapSend();
+    expect(button().disabled).toBe(true);
+    if (leave) changePage("pageTimeLine");
+    fail();
+    await flush();
+    expect(button().disabled).toBe(false);
+    expect(isLoading()).toBe(false);
+  });
+
   it("sends once however often the button is tapped while the post is under way", () => {
     adapter.call_registGEM.mockReturnValue(new Promise(() => undefined));
     $<HTMLTextAreaElement>("regist_text").value = "x";

@@ -178,6 +178,8 @@ export function tap_regist(): void {
       goBack();
     },
     () => {
+      // The adapter has shown why; the post can be sent again.
+      setEnabled(button, true);
       hideLoading();
       clearButtonLooks();
     },

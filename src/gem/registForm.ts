@@ -3,18 +3,12 @@
  * (regist.ts) may not be loaded yet: the position a post is sent at, and the send button.
  */
 import { PAGE } from "../shell/constants";
-import { byId, maybeId, setEnabled } from "../shell/dom";
+import { byId } from "../shell/dom";
 import type { NumText } from "../services/records";
 
 /** Element `id` of the posting page (some ids stand on the edit page too). */
 export function registElement<T extends HTMLElement = HTMLElement>(id: string): T {
   return byId<T>(id, byId(PAGE.regist));
-}
-
-/** The posting page's send button usable again (a failed post: the send tap disabled it). */
-export function enableRegistButton(): void {
-  const button = maybeId("regist_button");
-  if (button) setEnabled(button, true);
 }
 
 /** Writes the position a post will be sent at into the posting page's position fields. */

@@ -276,7 +276,7 @@ const cases: OpCase[] = [
     check: () => expect(log.lines()).toContain("call_registGEM: GemId=n1 GemUrl=https://gems.example/n1"),
   },
   {
-    title: "registGEM, failure re-enables the send button",
+    title: "registGEM, failure: the message and a rejection; the posting page, not the adapter, gives its button back",
     before: () => {
       byId<HTMLButtonElement>("regist_button").disabled = true;
     },
@@ -288,7 +288,7 @@ const cases: OpCase[] = [
     dialog: ["ErrorDialog", FAIL],
     settles: ["reject", undefined],
     errorLine: `call_registGEM: ${FAIL}`,
-    check: () => expect(byId<HTMLButtonElement>("regist_button").disabled).toBe(false),
+    check: () => expect(byId<HTMLButtonElement>("regist_button").disabled).toBe(true),
   },
   {
     title: "updateGEM: the success text is not read",

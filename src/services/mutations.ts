@@ -7,7 +7,6 @@ import { ErrorDialog } from "../shell/dialogs";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readCount, readSingle } from "./envelope";
 import { errorMessageOf, guarded, logError, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
-import { draw } from "./rendererSeam";
 import type { Arg, NumText } from "./records";
 
 /** Like or unlike: resolves with the answer's `LikeCount`, rejects with 0. */
@@ -51,14 +50,9 @@ export function changeRules(name: string): AnswerRules<void> {
 
 const REGIST = "call_registGEM";
 
-/** The posting screen's send button, disabled by the send tap against double posting. */
-function enableRegistButton(): void {
-  draw().enableRegistButton();
-}
-
 /**
  * A post: success traces the new GEM's `GemId` and `GemUrl` and resolves; a failure (an
- * unreadable success answer included) rejects and then makes the send button usable again.
+ * unreadable success answer included) rejects, and the posting page gives its button back.
  */
 export const registRules: AnswerRules<void> = {
   name: REGIST,
@@ -68,7 +62,6 @@ export const registRules: AnswerRules<void> = {
     if (!answer) {
       reportFailure(REGIST, MSG_UNREADABLE, ErrorDialog);
       reject(undefined);
-      enableRegistButton();
       return;
     }
     traceNote(REGIST, `GemId=${String(answer.GemId)} GemUrl=${String(answer.GemUrl)}`);
@@ -77,7 +70,6 @@ export const registRules: AnswerRules<void> = {
   err(text, { reject }) {
     reportFailure(REGIST, errorMessageOf(text), ErrorDialog);
     reject(undefined);
-    enableRegistButton();
   },
 };
 

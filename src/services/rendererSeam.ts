@@ -22,8 +22,6 @@ export interface Renderers {
   showDetailCommentCount(count: number): void;
   /** Draws the comment rows of `list`, all of them. */
   drawComments(list: CommentRecord[]): void;
-  /** Makes the posting page's send button usable again after a failed post. */
-  enableRegistButton(): void;
   /** Writes the position a post will be sent at into the posting page. */
   showPostPosition(lat: NumText | null | undefined, lon: NumText | null | undefined): void;
 }
@@ -40,7 +38,6 @@ const NONE: Renderers = {
   showNoCirclesNote: nothing,
   showDetailCommentCount: nothing,
   drawComments: nothing,
-  enableRegistButton: nothing,
   showPostPosition: nothing,
 };
 

@@ -142,11 +142,9 @@ describe("unreadable answers fail their operation", () => {
     expect(byId("groupCnt").textContent).toBe(op.action === "searchGroup" ? "0" : "5");
   });
 
-  it("an unreadable post answer re-enables the send button, as a failed post does", async () => {
-    byId<HTMLButtonElement>("regist_button").disabled = true;
+  it("an unreadable post answer rejects as a failed post does, so the posting page gives its button back", async () => {
     exec = installFakeExec({ registGEM: { ok: "done" } });
     expect(await outcome(A.call_registGEM(35, 139, "t", "", 1, ""))).toEqual(["reject", undefined]);
-    expect(byId<HTMLButtonElement>("regist_button").disabled).toBe(false);
   });
 
   it("the circle search's unreadable answer rejects with the list it emptied", async () => {
