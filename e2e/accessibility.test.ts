@@ -321,8 +321,16 @@ describe("safe areas", () => {
 
     await app.page.tap("#gemContent_0 .text");
     await app.onPage("pageGemDetail");
-    await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await app.page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight - 1);
+    // The page grows while its photo and comments arrive (slowly on a loaded machine): scroll to
+    // its end again until it has stopped growing.
+    await app.page.waitForFunction(() => {
+      const doc = document.documentElement;
+      const settled =
+        [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden) &&
+        [...document.querySelectorAll<HTMLImageElement>("#pageGemDetail img")].every((i) => i.hidden || i.complete);
+      window.scrollTo(0, doc.scrollHeight);
+      return settled && Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight - 1;
+    });
     expect((await box(app, "#btnComment")).bottom).toBeLessThanOrEqual(height - 34);
     expect((await box(app, "#txtComment")).bottom).toBeLessThanOrEqual(height - 34);
     await app.page.screenshot({ path: "e2e/screenshots/a11y-safe-area-comment.png" });
