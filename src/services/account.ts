@@ -6,7 +6,7 @@ import { ErrorDialog } from "../shell/dialogs";
 import { state } from "../shell/state";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
-import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { errorMessageOf, readOrFail, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
 import { draw } from "./rendererSeam";
 import type { CircleRecord, NumText } from "./records";
 import { CIRCLE_FIELDS } from "./records";
@@ -32,12 +32,8 @@ export const positionRules: AnswerRules<void> = {
   name: POSITION,
   failValue: undefined,
   ok(text, { resolve, reject }) {
-    const pos = readSingle(text, false);
-    if (!pos) {
-      reportFailure(POSITION, MSG_UNREADABLE, ErrorDialog);
-      reject(undefined);
-      return;
-    }
+    const pos = readOrFail(readSingle(text, false), POSITION, ErrorDialog, () => reject(undefined));
+    if (!pos) return;
     state.g_currentLat = coordinate(pos.Lat);
     state.g_currentLon = coordinate(pos.Lon);
     traceNote(POSITION, `Lat=${String(pos.Lat)} Lon=${String(pos.Lon)}`);
@@ -58,12 +54,8 @@ export const authRules: AnswerRules<void> = {
   name: AUTH,
   failValue: undefined,
   ok(text, { resolve, reject }) {
-    const auth = readSingle(text, false);
-    if (!auth) {
-      reportFailure(AUTH, MSG_UNREADABLE, ErrorDialog);
-      reject(undefined);
-      return;
-    }
+    const auth = readOrFail(readSingle(text, false), AUTH, ErrorDialog, () => reject(undefined));
+    if (!auth) return;
     state.g_Guid = auth.strGuid as string | undefined;
     state.g_user_sig = auth.strUserSig as string | undefined;
     resolve();

@@ -5,8 +5,8 @@
  */
 import { ErrorDialog } from "../shell/dialogs";
 import { quorlin, type BridgeCallback } from "./bridge";
-import { MSG_UNREADABLE, readCount, readSingle } from "./envelope";
-import { errorMessageOf, guarded, logError, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { readCount, readSingle } from "./envelope";
+import { errorMessageOf, readOrFail, guarded, logError, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
 import type { Arg, NumText } from "./records";
 
 /** Like or unlike: resolves with the answer's `LikeCount`, rejects with 0. */
@@ -15,12 +15,8 @@ export function likeCountRules(name: string): AnswerRules<number> {
     name,
     failValue: 0,
     ok(text, { resolve, reject }) {
-      const count = readCount(readSingle(text, false)?.LikeCount);
-      if (count === null) {
-        reportFailure(name, MSG_UNREADABLE, ErrorDialog);
-        reject(0);
-        return;
-      }
+      const count = readOrFail(readCount(readSingle(text, false)?.LikeCount), name, ErrorDialog, () => reject(0));
+      if (count === null) return;
       resolve(count);
     },
     err(text, { reject }) {
@@ -58,12 +54,8 @@ export const registRules: AnswerRules<void> = {
   name: REGIST,
   failValue: undefined,
   ok(text, { resolve, reject }) {
-    const answer = readSingle(text, false);
-    if (!answer) {
-      reportFailure(REGIST, MSG_UNREADABLE, ErrorDialog);
-      reject(undefined);
-      return;
-    }
+    const answer = readOrFail(readSingle(text, false), REGIST, ErrorDialog, () => reject(undefined));
+    if (!answer) return;
     traceNote(REGIST, `GemId=${String(answer.GemId)} GemUrl=${String(answer.GemUrl)}`);
     resolve();
   },

@@ -4,7 +4,7 @@
  */
 import { state } from "../shell/state";
 import type { BridgeCallback } from "./bridge";
-import { errorMessageOf } from "./envelope";
+import { MSG_UNREADABLE, errorMessageOf } from "./envelope";
 
 export { errorMessageOf };
 
@@ -40,6 +40,17 @@ export function logError(name: string, message: string): void {
 export function reportFailure(name: string, message: string, dialog: Dialog): void {
   logError(name, message);
   dialog?.(message);
+}
+
+/**
+ * What an answer's reader gave, or null once the operation has failed on an answer it cannot
+ * read: the error line, the operation's dialog, then `fail` (which rejects its result).
+ */
+export function readOrFail<A>(read: A | null, name: string, dialog: Dialog, fail: () => void): A | null {
+  if (read !== null) return read;
+  reportFailure(name, MSG_UNREADABLE, dialog);
+  fail();
+  return null;
 }
 
 /**

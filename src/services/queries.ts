@@ -5,8 +5,8 @@
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
 import { state } from "../shell/state";
 import { quorlin } from "./bridge";
-import { MSG_UNREADABLE, readFields, readList, readSingle } from "./envelope";
-import { errorMessageOf, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
+import { readFields, readList, readSingle } from "./envelope";
+import { errorMessageOf, readOrFail, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
 import { draw } from "./rendererSeam";
 import type { GEMRecord, LikeUserRecord } from "./records";
 import { COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS } from "./records";
@@ -23,12 +23,8 @@ export const gemByIdRules: AnswerRules<GEMRecord> = {
   name: BY_ID,
   failValue: null,
   ok(text, { resolve, reject }) {
-    const raw = readSingle(text, true);
-    if (!raw) {
-      reportFailure(BY_ID, MSG_UNREADABLE, ErrorSingleDialog);
-      reject(null);
-      return;
-    }
+    const raw = readOrFail(readSingle(text, true), BY_ID, ErrorSingleDialog, () => reject(null));
+    if (!raw) return;
     const gem = readFields(raw, GEM_FIELDS);
     traceNote(BY_ID, `Id=${String(gem.Id)} LastDatetm=${String(gem.LastDatetm)}`);
     resolve(gem);
@@ -49,12 +45,8 @@ export const commentRules: AnswerRules<number> = {
   name: COMMENTS,
   failValue: 0,
   ok(text, { resolve, reject }) {
-    const answer = readList(text, COMMENT_FIELDS);
-    if (!answer) {
-      reportFailure(COMMENTS, MSG_UNREADABLE, ErrorDialog);
-      reject(0);
-      return;
-    }
+    const answer = readOrFail(readList(text, COMMENT_FIELDS), COMMENTS, ErrorDialog, () => reject(0));
+    if (!answer) return;
     draw().showDetailCommentCount(answer.count);
     if (answer.count !== 0) {
       const list = state.g_gemCommentArrays ?? (state.g_gemCommentArrays = []);
@@ -80,12 +72,8 @@ export const likeUserRules: AnswerRules<LikeUserRecord[] | null> = {
   name: LIKE_USERS,
   failValue: null,
   ok(text, { resolve, reject }) {
-    const answer = readList(text, LIKE_USER_FIELDS);
-    if (!answer) {
-      reportFailure(LIKE_USERS, MSG_UNREADABLE, ErrorDialog);
-      reject(null);
-      return;
-    }
+    const answer = readOrFail(readList(text, LIKE_USER_FIELDS), LIKE_USERS, ErrorDialog, () => reject(null));
+    if (!answer) return;
     resolve(answer.count === 0 ? null : answer.records);
   },
   err(text, { reject }) {
