@@ -12,7 +12,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 // Gzipped bytes the timeline document may load before its first screen (scripts and styles).
 // The script's budget holds the gesture shield (src/shell/tapShield.ts, about 0.4 kB): a tap on a
 // menu or dialog button can come at any moment after the start, so it cannot load later.
-const BUDGET = { startJs: 20_500, startCss: 12_000 };
+const BUDGET = { startJs: 20_000, startCss: 12_000 };
 
 const out = mkdtempSync(join(tmpdir(), "gem-size-"));
 const failures = [];
