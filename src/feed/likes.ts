@@ -1,5 +1,5 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
-import { LIKE_USER_PAGE, PAGE, defGemLikeMaxCnt } from "../shell/constants";
+import { PAGE, defGemLikeMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, changePage, currentVisit, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
 import { state } from "../shell/state";
@@ -95,7 +95,6 @@ function likeUserRow(user: LikeUserRecord, k: number): DocumentFragment {
 
 /** The page-shown handler of pageLikeUser: one row per like record, or the no-likes message. */
 export function onLikeUserPageShow(): void {
-  state.dispPage = LIKE_USER_PAGE;
   const list = getPageData<LikeUserRecord[] | null>(PAGE.likeUser, "LikeList");
   const rows = byId("user_list");
   rows.replaceChildren();

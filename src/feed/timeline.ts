@@ -174,7 +174,6 @@ function onPagingScrollStart(): void {
 
 /** Page-shown handler of the timeline: highlight, the waiting renewal record, overlay down. */
 function onTimelineShown(): void {
-  state.dispPage = TIME_LINE_PAGE;
   onTabUiBtnActive();
   const renew = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
   if (renew) {

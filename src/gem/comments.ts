@@ -3,7 +3,7 @@
  * pageCommentEdit and deleting. Every change reloads the list from the service and carries the
  * count it settles with back to the card in the detail page's renewal record.
  */
-import { COMMENT_EDIT_PAGE, PAGE, defGemCommentMaxCnt } from "../shell/constants";
+import { PAGE, defGemCommentMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
 import { activePage, changePage, closePopup, currentVisit, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
@@ -211,7 +211,6 @@ export function tap_delete_comment(): void {
 
 /** The page-shown handler of pageCommentEdit: the stored comment's text, ready for editing. */
 export function onCommentEditPageShow(): void {
-  state.dispPage = COMMENT_EDIT_PAGE;
   const c = editedComment();
   const area = byId<HTMLTextAreaElement>("comment_edit_text");
   area.value = c ? esc_Scrn(c.Comment ?? "") : "";

@@ -3,7 +3,7 @@
  * comments) on every showing, and binds the page's own controls. Every control reads the stored
  * record at the moment of the tap.
  */
-import { DETAIL_PAGE, GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
+import { GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
 import { byId, hide, onTap, qsa, setPressedLook, show } from "../shell/dom";
 import { hideLoading, onPageShow, showLoading } from "../shell/pages";
 import { state } from "../shell/state";
@@ -42,7 +42,6 @@ function clearCountLine(): void {
 
 /** The page-shown handler: draws the stored GEM afresh and reloads its comments. */
 export function onDetailPageShow(): void {
-  state.dispPage = DETAIL_PAGE;
   state.g_detailGemRenewData = undefined;
   const gem = detailGem();
   if (!gem) {

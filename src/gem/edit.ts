@@ -1,6 +1,6 @@
 /** The edit page: its showing, its photo controls, and sending the edit (the form is filled by editForm.ts). */
 import { state, newGemRenewData } from "../shell/state";
-import { DELETE, EDIT_PAGE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
+import { DELETE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
 import { currentVisit, getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
 import { hide, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
@@ -33,7 +33,6 @@ export function deletePicture(): void {
 
 /** Page-shown handler of the edit page. */
 export function onEditPageShow(): void {
-  state.dispPage = EDIT_PAGE;
   const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
   if (r) {
     initMap("mapEdit", 0.5, Number(r.Lat), Number(r.Lon)).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));

@@ -2,7 +2,6 @@
 import { state } from "../shell/state";
 import {
   PAGE,
-  REGIST_PAGE,
   defCurrentLat,
   defCurrentLon,
   defMaxGroupCnt,
@@ -84,7 +83,6 @@ function preselectScope(): void {
 
 /** Page-shown handler of the posting page. */
 export function onRegistPageShow(): void {
-  state.dispPage = REGIST_PAGE;
   registElement("regist_text").focus();
   // "送信" waits for the position: sent before it has answered, the post would be refused for a
   // position that is merely still on its way.

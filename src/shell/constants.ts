@@ -50,3 +50,13 @@ export const PAGE = {
   likeUser: "pageLikeUser",
 } as const;
 export type PageId = (typeof PAGE)[keyof typeof PAGE];
+
+/** The `dispPage` value of each page: what the page framework records when the page is shown. */
+export const DISP_PAGE_OF: Readonly<Record<PageId, string>> = {
+  [PAGE.timeline]: TIME_LINE_PAGE,
+  [PAGE.detail]: DETAIL_PAGE,
+  [PAGE.regist]: REGIST_PAGE,
+  [PAGE.edit]: EDIT_PAGE,
+  [PAGE.commentEdit]: COMMENT_EDIT_PAGE,
+  [PAGE.likeUser]: LIKE_USER_PAGE,
+};

@@ -5,6 +5,8 @@ import {
   LOADING_ENDED, LOADING_STARTED,
 } from "./pages";
 import { createTimelineDocument } from "../../tests/support/document";
+import { COMMENT_EDIT_PAGE, DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE } from "./constants";
+import { resetState, state } from "./state";
 
 const PAGES = ["pageTimeLine", "pageGemDetail", "pageRegist", "pageEdit", "pageCommentEdit", "pageLikeUser"];
 
@@ -26,6 +28,32 @@ beforeEach(() => {
 afterEach(() => resetPages());
 
 describe("pages", () => {
+  it("records the page shown in dispPage before any of its handlers runs, forward and back", async () => {
+    resetState();
+    const expected: [string, string][] = [
+      ["pageTimeLine", TIME_LINE_PAGE],
+      ["pageGemDetail", DETAIL_PAGE],
+      ["pageRegist", REGIST_PAGE],
+      ["pageEdit", EDIT_PAGE],
+      ["pageCommentEdit", COMMENT_EDIT_PAGE],
+      ["pageLikeUser", LIKE_USER_PAGE],
+    ];
+    const seen: string[] = [];
+    for (const [id] of expected) {
+      onPageFirstShow(id, () => seen.push(`first ${id} ${state.dispPage}`));
+      onPageShow(id, () => seen.push(`shown ${id} ${state.dispPage}`));
+    }
+    startPages("pageTimeLine");
+    for (const [id] of expected.slice(1)) changePage(id);
+    await back();
+    expect(seen).toEqual([
+      ...expected.flatMap(([id, disp]) => [`first ${id} ${disp}`, `shown ${id} ${disp}`]),
+      `shown pageCommentEdit ${COMMENT_EDIT_PAGE}`,
+    ]);
+    expect(state.dispPage).toBe(COMMENT_EDIT_PAGE);
+    expect(activePage()).toBe("pageCommentEdit");
+  });
+
   it("shows one page at a time, the first one at start", () => {
     startPages("pageTimeLine");
     expect(visible()).toEqual(["pageTimeLine"]);

@@ -11,6 +11,8 @@
 
 import { bindKeyActivation } from "./dom";
 import { guardDialogButtons, shieldAfterTap } from "./tapShield";
+import { DISP_PAGE_OF } from "./constants";
+import { state } from "./state";
 
 type Handler = () => void;
 
@@ -74,6 +76,10 @@ function display(pageId: string, scrollY = 0): void {
   }
   current = pageId;
   visits += 1;
+  // `dispPage` names the page shown before any of its handlers runs; one place keeps it and
+  // `activePage()` in step. Pages of other documents have no such name and leave it alone.
+  const disp = (DISP_PAGE_OF as Record<string, string | undefined>)[pageId];
+  if (disp) state.dispPage = disp;
   window.scrollTo(0, scrollY);
   if (!shownOnce.has(pageId)) {
     shownOnce.add(pageId);
