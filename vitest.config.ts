@@ -35,6 +35,10 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file drives a MiniBrowser of its own: a few at once keep a shared machine responsive.
           maxWorkers: 3,
+          // WebKitGTK's web process under Xvfb now and then crashes or hangs ("session deleted
+          // because of page crash or hang"), once in some runs on a loaded machine; a test that
+          // meets it runs once more in a new browser. A fault of ours fails both times.
+          retry: 1,
           env: { TZ: "Asia/Tokyo" },
         },
       },

@@ -395,7 +395,17 @@ export function useWebKit(): { phone(scheme?: Scheme, viewport?: Viewport): Prom
   }, 60_000);
   afterEach(async () => {
     const errors: string[] = ofClosed.splice(0);
-    for (const p of sessions.values()) errors.push(...(await p.takeErrors().catch((e: unknown) => [`the page could not be asked: ${String(e)}`])));
+    for (const [scheme, p] of sessions) {
+      try {
+        errors.push(...(await p.takeErrors()));
+      } catch (e) {
+        errors.push(`the page could not be asked: ${String(e)}`);
+        // A session whose browser is gone (WebKitGTK's web process can crash under Xvfb) is
+        // dropped, so that a retry of the test starts a browser of its own.
+        await p.driver.quit().catch(() => undefined);
+        sessions.delete(scheme);
+      }
+    }
     expect(errors, "script errors, console errors and policy violations in WebKit").toEqual([]);
   });
   afterAll(async () => {
@@ -413,8 +423,14 @@ export function useWebKit(): { phone(scheme?: Scheme, viewport?: Viewport): Prom
       if (!driver) throw new Error("WebKitWebDriver has not started yet");
       let p = sessions.get(scheme);
       if (p) {
-        await p.resize(viewport);
-        return p;
+        try {
+          await p.resize(viewport);
+          return p;
+        } catch {
+          // The session's browser is gone: a new one below.
+          await p.driver.quit().catch(() => undefined);
+          sessions.delete(scheme);
+        }
       }
       // One session at a time per driver: the other scheme's browser makes way.
       for (const [s, other] of sessions) {
