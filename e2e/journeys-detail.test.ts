@@ -189,7 +189,7 @@ describe("detail page journeys", () => {
   });
 
   // FAULT: the timeline document does not take the back key, so the host steps back in the history
-  // while a menu of the detail page is open; src/shell/pages.ts leaves that modal <dialog> open in
+  // while a menu of the detail page is open; src/shell/router.ts leaves that modal <dialog> open in
   // the now hidden page, where it can be neither seen nor closed, and the timeline under it is inert.
   it("the back key on an open menu of the detail page leaves a usable screen", async () => {
     const app = await journeys.timeline();

@@ -12,8 +12,6 @@ import ts from "typescript";
  * may import everything; nothing may import the start-up.
  */
 export const MAY_IMPORT = {
-  // The shared state holds service records and the adapter: their types only, which leave no
-  // trace in the build (see TYPES_FROM).
   shell: [],
   services: ["shell"],
   feed: ["shell", "services"],
@@ -21,9 +19,6 @@ export const MAY_IMPORT = {
   screens: ["shell", "services"],
   start: ["shell", "services", "feed", "gem", "screens"],
 };
-
-/** Type-only imports that a part may make of a lower layer's file, beyond MAY_IMPORT. */
-export const TYPES_FROM = { shell: ["src/services/records.ts"] };
 
 /** The part of src/ a file belongs to ("start" for the files at the top of src/). */
 export function partOf(file) {
@@ -74,16 +69,15 @@ export function findCycles(graph) {
 }
 
 /**
- * Imports that break the layer rules: a list of "from → to" texts. `typeOnly` holds the
- * "from → to" pairs whose every import is of types only.
+ * Imports that break the layer rules: a list of "from → to" texts. A type-only import counts like
+ * any other: a layer that needs a type of the one above it holds the wrong thing.
  */
-export function layerViolations(graph, typeOnly = new Set()) {
+export function layerViolations(graph) {
   const out = [];
   for (const [from, targets] of graph) {
     const fromPart = partOf(from);
     if (!fromPart) continue;
     for (const to of targets) {
-      if (typeOnly.has(`${from} → ${to}`) && (TYPES_FROM[fromPart] ?? []).includes(to)) continue;
       if (!to.startsWith("src/")) {
         out.push(`${from} → ${to} (production code imports no test support)`);
         continue;
@@ -121,13 +115,9 @@ function resolveImport(root, from, spec) {
   return null;
 }
 
-/**
- * The import graph of the production files of src/ (static, type-only and dynamic imports, and
- * re-exports), and the "from → to" pairs made of type-only imports alone.
- */
+/** The import graph of the production files of src/: static, type-only and dynamic imports, and re-exports. */
 export function importGraph(root) {
   const graph = new Map();
-  const typeOnly = new Set();
   for (const file of sourceFiles(root, "src")) {
     const text = readFileSync(join(root, file), "utf8");
     const targets = new Set();
@@ -135,33 +125,16 @@ export function importGraph(root) {
       const to = resolveImport(root, file, fileName);
       if (to) targets.add(to);
     }
-    // Which targets are reached by value: any import or re-export that is not `import type`.
-    const byValue = new Set();
-    const walk = (node) => {
-      let spec = null;
-      let types = false;
-      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-        spec = node.moduleSpecifier.text;
-        types = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly === true : node.isTypeOnly;
-      } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
-        spec = node.arguments[0].text;
-      }
-      const to = spec === null ? null : resolveImport(root, file, spec);
-      if (to && !types) byValue.add(to);
-      ts.forEachChild(node, walk);
-    };
-    walk(ts.createSourceFile(file, text, ts.ScriptTarget.Latest));
-    for (const to of targets) if (!byValue.has(to)) typeOnly.add(`${file} → ${to}`);
     graph.set(file, [...targets]);
   }
-  return { graph, typeOnly };
+  return graph;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-  const { graph, typeOnly } = importGraph(root);
+  const graph = importGraph(root);
   const cycles = findCycles(graph);
-  const violations = layerViolations(graph, typeOnly);
+  const violations = layerViolations(graph);
   for (const c of cycles) console.error(`import circle: ${c.join(", ")}`);
   for (const v of violations) console.error(`forbidden import: ${v}`);
   if (cycles.length || violations.length) process.exit(1);

@@ -31,8 +31,8 @@ vi.mock("./feed/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bind
 async function load() {
   vi.resetModules();
   const app = await import("./app");
-  const state = (await import("./shell/state")).state;
-  const pages = await import("./shell/pages");
+  const state = (await import("./shell/state")).kit;
+  const pages = { ...(await import("./shell/router")), ...(await import("./shell/overlay")) };
   const timeline = await import("./feed/timeline");
   const map = await import("./gem/map");
   const install = await import("./services/install");

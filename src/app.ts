@@ -1,7 +1,9 @@
-import { state } from "./shell/state";
+import { kit } from "./shell/state";
 import { Log } from "./shell/log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
-import { bindPlatformRules, hideLoading, onPageFirstShow, showLoading, startPages, goBack } from "./shell/pages";
+import { bindPlatformRules } from "./shell/platformRules";
+import { hideLoading, showLoading } from "./shell/overlay";
+import { onPageFirstShow, startPages, goBack } from "./shell/router";
 import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/rendererSeam";
@@ -21,7 +23,7 @@ import { editedGemId, prepareEdit } from "./gem/editForm";
 
 /** Refits the map of the page shown when the window changes size. */
 function onResize(): void {
-  const area = { [REGIST_PAGE]: "map", [EDIT_PAGE]: "mapEdit", [DETAIL_PAGE]: "mapDetail" }[state.dispPage];
+  const area = { [REGIST_PAGE]: "map", [EDIT_PAGE]: "mapEdit", [DETAIL_PAGE]: "mapDetail" }[kit.dispPage];
   // A map page shown means its code is loaded.
   if (area) loadedGemPages()?.ScaleContentToDevice(area, 0.5, 0.9);
 }
@@ -66,8 +68,8 @@ export const app = {
   initialize(): void {
     if (initialized) return;
     initialized = true;
-    state.log = new Log();
-    state.log.DEBUGMODE = false;
+    kit.log = new Log();
+    kit.log.DEBUGMODE = false;
     app.bindEvents();
     installRenderers(screenRenderers);
     installAdapter();

@@ -2,9 +2,9 @@
  * The pages the start does not load (src/gem/index.ts): loaded and bound once, when the first
  * list has been drawn or when one of them is needed first, whichever comes first.
  */
-import { state } from "./shell/state";
+import { kit } from "./shell/state";
 import { PAGE } from "./shell/constants";
-import { deferPages } from "./shell/pages";
+import { deferPages } from "./shell/router";
 import { reloadShownList } from "./feed/searchState";
 
 type GemPages = typeof import("./gem/index");
@@ -21,7 +21,7 @@ export function deferGemPages(): void {
         loaded = m;
       },
       (e: unknown) => {
-        state.log.consoleLogError(`gem pages: ${String(e)}`);
+        kit.log.consoleLogError(`gem pages: ${String(e)}`);
         throw e;
       },
     ),

@@ -26,8 +26,9 @@ describe("the layer rules", () => {
     ["src/services/queries.ts", "src/gem/comments.ts", false],
     ["src/services/account.ts", "src/screens/password.ts", false],
     ["src/services/outcome.ts", "src/shell/state.ts", true],
+    ["src/shell/state.ts", "src/services/records.ts", false],
     ["src/shell/nav.ts", "src/feed/circles.ts", false],
-    ["src/shell/pages.ts", "src/services/bridge.ts", false],
+    ["src/shell/router.ts", "src/services/bridge.ts", false],
     ["src/gem/detail.ts", "src/feed/cards.ts", true],
     ["src/feed/cardControls.ts", "src/gem/menus.ts", false],
     ["src/feed/menus.ts", "src/gem/editForm.ts", false],
@@ -40,9 +41,4 @@ describe("the layer rules", () => {
     expect(layerViolations(graphOf({ [from]: [to] }))).toHaveLength(allowed ? 0 : 1);
   });
 
-  it("the shared state may take the record types of the services, but not their values", () => {
-    const graph = graphOf({ "src/shell/state.ts": ["src/services/records.ts"] });
-    expect(layerViolations(graph, new Set(["src/shell/state.ts → src/services/records.ts"]))).toEqual([]);
-    expect(layerViolations(graph)).toHaveLength(1);
-  });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetState, state } from "../shell/state";
+import { model } from "../services/model";
+import { resetState } from "../../tests/support/reset";
 import { gemRecord } from "../../tests/support/records";
 import { mockAdapter } from "../../tests/support/mock-adapter";
 import type { GEMRecord } from "../services/records";
@@ -14,7 +15,7 @@ const searchGEMID = vi.fn<(id: string) => Promise<GEMRecord>>();
 
 function serviceAnswers(answer: GEMRecord | "fails"): void {
   searchGEMID.mockImplementation(() => (answer === "fails" ? Promise.reject(undefined) : Promise.resolve({ ...answer })));
-  state.dataAdapter = mockAdapter({ call_searchGEMID: searchGEMID });
+  model.dataAdapter = mockAdapter({ call_searchGEMID: searchGEMID });
 }
 
 beforeEach(() => {

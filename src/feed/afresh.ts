@@ -4,7 +4,7 @@
  * answer does not know them for this user).
  */
 import type { GEMRecord } from "../services/records";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_GEM_DELETED } from "../shell/messages";
 
@@ -42,7 +42,7 @@ export function applyListFields(fresh: GEMRecord, listed: GEMRecord | undefined)
  */
 export function fetchGemAfresh(id: string, options: AfreshOptions = {}): Promise<FreshGem | null> {
   const { listed, deletedMessage = MSG_GEM_DELETED, visit } = options;
-  return state.dataAdapter.call_searchGEMID(id).then((fetched) => {
+  return model.dataAdapter.call_searchGEMID(id).then((fetched) => {
     if (visit && !visit.stillHere()) return null;
     const gem = applyListFields(fetched, listed);
     const deleted = !gem.Id;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
-import { activePage, getPageData, isLoading, showLoading, startPages } from "../shell/pages";
+import { activePage, getPageData, startPages } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
 import { byId } from "../shell/dom";
 import { set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
@@ -26,13 +27,13 @@ const edit = await import("./menus");
 let adapter: RecordingAdapter;
 
 function draw(records: GEMRecord[]): void {
-  state.g_gemArrays = records;
+  model.g_gemArrays = records;
   set_gemList(records, 0, "divGemsearchResult");
 }
 
 useRecordingAdapter((a) => {
   adapter = a;
-  state.g_user_sig = "SIG";
+  model.g_user_sig = "SIG";
 });
 
 afterEach(() => {

@@ -1,9 +1,10 @@
 /** The card controls of the timeline page: what a tap on each part of a card does. */
 import type { GEMRecord } from "../services/records";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
-import { changePage, currentVisit, hideLoading, setPageData, showLoading } from "../shell/pages";
+import { changePage, currentVisit, setPageData } from "../shell/router";
+import { hideLoading, showLoading } from "../shell/overlay";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import { showLikeUser, tapLike } from "./likes";
 import { addFavorite } from "./favorites";
@@ -12,7 +13,7 @@ import { fetchGemAfresh } from "./afresh";
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
 export function open_maphtml_from_timeline(i: number): void {
-  const listed = state.g_gemArrays?.[i];
+  const listed = model.g_gemArrays?.[i];
   if (!listed) {
     hideLoading();
     return;
@@ -37,7 +38,7 @@ export function open_maphtml_from_timeline(i: number): void {
 /** The card index of a tapped control and its record, or null when the list holds no such record. */
 function target(el: HTMLElement, className: string): { i: number; r: GEMRecord } | null {
   const i = indexAmong(el, className);
-  const r = i >= 0 ? state.g_gemArrays?.[i] : undefined;
+  const r = i >= 0 ? model.g_gemArrays?.[i] : undefined;
   return r ? { i, r } : null;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { state } from "../shell/state";
-import { isLoading, showLoading } from "../shell/pages";
+import { model } from "../services/model";
+import { isLoading, showLoading } from "../shell/overlay";
 import { byId } from "../shell/dom";
 import { clear_gemlist, set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
@@ -8,14 +8,14 @@ import { gemRecord, useRecordingAdapter, visibleText } from "../../tests/support
 import type { GEMRecord } from "../services/records";
 
 function draw(records: GEMRecord[]): void {
-  state.g_gemArrays = records;
+  model.g_gemArrays = records;
   set_gemList(records, 0, "divGemsearchResult");
 }
 
 const cards = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#divGemsearchResult > .post"));
 
 useRecordingAdapter(() => {
-  state.g_user_sig = "SIG";
+  model.g_user_sig = "SIG";
 });
 
 afterEach(() => {
@@ -137,14 +137,14 @@ describe("card drawing", () => {
 describe("clear_gemlist", () => {
   it("empties the list and its state, hides the zero note and outdates earlier answers", () => {
     draw([gemRecord(), gemRecord()]);
-    state.g_nextOffset = 2;
+    model.g_nextOffset = 2;
     byId("gemCntZero").hidden = false;
-    const token = state.listToken;
+    const token = model.listToken;
     clear_gemlist();
     expect(cards()).toHaveLength(0);
-    expect(state.g_gemArrays).toBeUndefined();
-    expect(state.g_nextOffset).toBe(0);
+    expect(model.g_gemArrays).toBeUndefined();
+    expect(model.g_nextOffset).toBe(0);
     expect(byId("gemCntZero").hidden).toBe(true);
-    expect(state.listToken).toBe(token + 1);
+    expect(model.listToken).toBe(token + 1);
   });
 });

@@ -1,9 +1,10 @@
 /** The GEM card list: drawing cards and clearing the list. Its controls are bound by the page. */
 import type { GEMRecord } from "../services/records";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { GENRE_MUTTER, PAGE } from "../shell/constants";
 import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
-import { activePage, hideLoading } from "../shell/pages";
+import { activePage } from "../shell/router";
+import { hideLoading } from "../shell/overlay";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { cardPhotoSrc } from "./pictures";
 import { fillCountLine } from "./countLine";
@@ -94,10 +95,10 @@ export function showNoGemsNote(shown: boolean): void {
 
 /** Empties the card list: g_gemArrays absent, g_nextOffset 0, cards removed, gemCntZero hidden. */
 export function clear_gemlist(): void {
-  state.g_gemArrays = undefined;
-  state.g_nextOffset = 0;
+  model.g_gemArrays = undefined;
+  model.g_nextOffset = 0;
   // Answers of searches sent before this clearing are dropped by the adapter.
-  state.listToken += 1;
+  model.listToken += 1;
   byId("divGemsearchResult").replaceChildren();
   hide(maybeId("gemCntZero"));
   // A list drawn afresh starts at its top: back from a post made far down the list, the new GEM

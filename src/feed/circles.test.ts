@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
-import { hideLoading, isLoading, showLoading } from "../shell/pages";
+import { model } from "../services/model";
+import { hideLoading, isLoading, showLoading } from "../shell/overlay";
 import { byId } from "../shell/dom";
 import { onFilterSearch } from "./timeline";
 import { clear_groupList, set_groupList } from "./circles";
@@ -24,7 +24,7 @@ const scopeLabels = (): string[] => Array.from(byId<HTMLSelectElement>("select_r
 /** The circle tab entered by the tab bar, its circle query answered with `list`. */
 async function enterCircleTab(list: CircleRecord[]): Promise<void> {
   adapter.call_searchGroup.mockImplementation(() => {
-    state.g_groupList = list;
+    model.g_groupList = list;
     return Promise.resolve(list);
   });
   tap(byId("navTimeLine").querySelectorAll("a")[1]);
@@ -61,30 +61,30 @@ describe("set_groupList", () => {
 
   it("keeps the overlay up while a GEM search is on its way: a late circle answer never uncovers the old cards", () => {
     showLoading();
-    state.pendingGemSearchTokens = [state.listToken];
+    model.pendingGemSearchTokens = [model.listToken];
     set_groupList([circleRecord({ Name: "late" })]);
     expect(tiles()).toHaveLength(1);
     expect(isLoading()).toBe(true);
     // A search made stale by a later one owns nothing: the next circle answer lets the overlay down.
-    state.listToken += 1;
+    model.listToken += 1;
     set_groupList([circleRecord({ Name: "later" })]);
     expect(isLoading()).toBe(false);
-    state.pendingGemSearchTokens = [];
+    model.pendingGemSearchTokens = [];
   });
 
   it("clear_groupList empties the list and forgets the circles", () => {
-    state.g_groupList = [circleRecord()];
-    set_groupList(state.g_groupList);
+    model.g_groupList = [circleRecord()];
+    set_groupList(model.g_groupList);
     clear_groupList();
     expect(tiles()).toHaveLength(0);
-    expect(state.g_groupList).toBeUndefined();
+    expect(model.g_groupList).toBeUndefined();
   });
 });
 
 describe("circle list", () => {
   it("entering the tab empties the cards, sets the empty-circle note and queries the circles", async () => {
-    state.g_gemArrays = [gemRecord()];
-    set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+    model.g_gemArrays = [gemRecord()];
+    set_gemList(model.g_gemArrays, 0, "divGemsearchResult");
     byId("gemCntZero").classList.add("isLinkUrlTxt");
     await enterCircleTab([circleRecord({ Name: "A" })]);
     expect(byId("divGemsearchResult").children).toHaveLength(0);
@@ -130,7 +130,7 @@ describe("circle list", () => {
 describe("circle timeline", () => {
   beforeEach(async () => {
     await enterCircleTab([circleRecord({ GroupId: "c1", Name: "野球部" }), circleRecord({ GroupId: "c2", Name: "<読書会>" })]);
-    Object.assign(state, { g_currentLat: 35.1, g_currentLon: 139.2 });
+    Object.assign(model, { g_currentLat: 35.1, g_currentLon: 139.2 });
   });
 
   it("a tile tap clears the keyword, names the circle and queries its GEMs unfiltered", () => {
@@ -146,7 +146,7 @@ describe("circle timeline", () => {
     expect(byId("groupCntDiv").hidden).toBe(true);
     expect(byId("groupGemList").hidden).toBe(false);
     expect(byId("comGemListView").hidden).toBe(false);
-    expect(state.g_isCircleGEMList).toBe(true);
+    expect(model.g_isCircleGEMList).toBe(true);
     expect(adapter.call_searchGEM.mock.calls).toEqual([[35.1, 139.2, 0, "", "", 10, 0, "0", "c2", true]]);
   });
 
@@ -168,7 +168,7 @@ describe("circle timeline", () => {
     await flush();
     expect(field().value).toBe("");
     expect(adapter.call_searchGroup.mock.calls.at(-1)).toEqual([2, "", 0, 30]);
-    expect(state.g_isCircleGEMList).toBe(false);
+    expect(model.g_isCircleGEMList).toBe(false);
     expect(byId("groupGemList").hidden).toBe(true);
     expect(byId("groupList").hidden).toBe(false);
     expect(tiles()).toHaveLength(2);

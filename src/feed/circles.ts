@@ -1,9 +1,9 @@
 /** The circle tab: the circle list, one circle's GEMs, and the moves between them. */
 import type { CircleRecord } from "../services/records";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { defGroupMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
 import { byId, cloneTemplate, hide, indexAmong, maybeId, onTap, show, stampIds, TapRouter } from "../shell/dom";
-import { hideLoading, showLoading } from "../shell/pages";
+import { hideLoading, showLoading } from "../shell/overlay";
 import { showPortalAllGroups } from "../shell/nav";
 import { clear_search_text, searchCircleGems } from "./searchState";
 import { set_Group_toPageRegist } from "./registScope";
@@ -27,12 +27,12 @@ export function showCircleList(): void {
   zero.classList.remove("isLinkUrlTxt");
   hide(byId("groupGemList"));
   hide(byId("comGemListView"));
-  state.g_isCircleGEMList = false;
+  model.g_isCircleGEMList = false;
   clear_groupList();
   show(byId("groupCntDiv"));
   show(byId("groupList"));
-  const keyword = state.g_search_text;
-  state.dataAdapter.call_searchGroup(2, keyword, 0, defGroupMaxCnt).then(
+  const keyword = model.g_search_text;
+  model.dataAdapter.call_searchGroup(2, keyword, 0, defGroupMaxCnt).then(
     (list) => {
       set_groupList(list);
       // Only the unfiltered list is the user's whole set of circles for the posting scopes.
@@ -86,7 +86,7 @@ export function showNoCirclesNote(shown: boolean): void {
 
 /** g_groupList becomes none and groupList is emptied. */
 export function clear_groupList(): void {
-  state.g_groupList = undefined;
+  model.g_groupList = undefined;
   byId("groupList").replaceChildren();
 }
 
@@ -96,12 +96,12 @@ export function tap_GroupContent(groupId: string): void {
   hide(byId("groupCntDiv"));
   show(byId("groupGemList"));
   show(byId("comGemListView"));
-  state.g_isCircleGEMList = true;
-  state.g_sort = groupSort().value;
-  state.g_search_text = byId<HTMLInputElement>("inputFilterSearchText").value;
-  state.g_groupId = groupId;
-  state.g_search_red = defSearchMaxRad;
-  state.g_search_access = 0;
+  model.g_isCircleGEMList = true;
+  model.g_sort = groupSort().value;
+  model.g_search_text = byId<HTMLInputElement>("inputFilterSearchText").value;
+  model.g_groupId = groupId;
+  model.g_search_red = defSearchMaxRad;
+  model.g_search_access = 0;
   searchCircleGems(true);
 }
 
@@ -109,7 +109,7 @@ export function tap_GroupContent(groupId: string): void {
 export function bindCircles(): void {
   new TapRouter(byId("groupList")).on(".GroupContent", (tile) => {
     showLoading();
-    const c = state.g_groupList?.[indexAmong(tile, "GroupContent")];
+    const c = model.g_groupList?.[indexAmong(tile, "GroupContent")];
     if (!c) {
       hideLoading();
       return;
@@ -123,11 +123,11 @@ export function bindCircles(): void {
   groupSort().addEventListener("change", () => {
     showLoading();
     groupSort().blur();
-    tap_GroupContent(state.g_groupId ?? "");
+    tap_GroupContent(model.g_groupId ?? "");
   });
 
   onTap(byId("groupCntZero"), () => {
-    if (state.g_currTabIndex === g_tabCircle) showPortalAllGroups();
+    if (model.g_currTabIndex === g_tabCircle) showPortalAllGroups();
   });
   // The note of an empty circle timeline only informs.
   onTap(byId("gemCntZero"), () => undefined);

@@ -1,7 +1,9 @@
 /** Deleting a GEM from its menu on the timeline or on the detail page, once the user confirms. */
-import { state, newGemRenewData } from "../shell/state";
+import { model, newGemRenewData } from "../services/model";
 import { PAGE } from "../shell/constants";
-import { closePopup, currentVisit, getPageData, goBack, hideLoading, setPageData, showLoading } from "../shell/pages";
+import { closePopup } from "../shell/popups";
+import { currentVisit, getPageData, goBack, setPageData } from "../shell/router";
+import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
@@ -28,7 +30,7 @@ function askDelete(onYes: () => void, button: HTMLElement): void {
  */
 function hideDeletedCard(n: number | undefined, id: string): void {
   if (n === undefined || n < 0) return;
-  const entry = state.g_gemArrays?.[n];
+  const entry = model.g_gemArrays?.[n];
   if (!entry || entry.Id !== id) return;
   hide(maybeId(`gemContent_${n}`)?.closest<HTMLElement>(".post"));
   entry.isDelete = "1";
@@ -42,7 +44,7 @@ export function tap_delete(): void {
     // The GEM and card of this menu, as they are now: another menu may prepare others meanwhile.
     const id = editedGemId();
     const n = getPageData<number>(PAGE.edit, "Index");
-    state.dataAdapter.call_deleteGEM(id).then(
+    model.dataAdapter.call_deleteGEM(id).then(
       () => {
         hideDeletedCard(n, id);
         hideLoading();
@@ -60,7 +62,7 @@ export function tap_delete_detail(): void {
     const id = editedGemId();
     const index = getPageData<number>(PAGE.detail, "Index") ?? -1;
     const visit = currentVisit();
-    state.dataAdapter.call_deleteGEM(id).then(
+    model.dataAdapter.call_deleteGEM(id).then(
       () => {
         // The user has left this GEM's page meanwhile (the back key works while the overlay is
         // up) and may be on another GEM's: the deleted GEM's card is hidden now, and the page and

@@ -1,7 +1,7 @@
 /** What the detail page stores: its GEM, that GEM's list index, and the pending renewal record. */
 import { PAGE } from "../shell/constants";
-import { getPageData, setPageData } from "../shell/pages";
-import { newGemRenewData, state, type GemRenewData } from "../shell/state";
+import { getPageData, setPageData } from "../shell/router";
+import { model, newGemRenewData, type GemRenewData } from "../services/model";
 import type { GEMRecord } from "../services/records";
 
 /** The GEM record stored on the detail page, or undefined before any GEM was opened. */
@@ -22,12 +22,12 @@ export function detailIndex(): number {
  * page), the new record starts from its changes, so that replacing it loses none of them.
  */
 export function renewDetailGem(changes: Partial<Omit<GemRenewData, "Index">>): GemRenewData {
-  if (!state.g_detailGemRenewData) {
+  if (!model.g_detailGemRenewData) {
     const index = detailIndex();
     const waiting = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
-    state.g_detailGemRenewData = waiting && waiting.Index === index ? { ...waiting } : newGemRenewData(index);
+    model.g_detailGemRenewData = waiting && waiting.Index === index ? { ...waiting } : newGemRenewData(index);
   }
-  Object.assign(state.g_detailGemRenewData, changes);
-  setPageData(PAGE.timeline, "GemRenewData", state.g_detailGemRenewData);
-  return state.g_detailGemRenewData;
+  Object.assign(model.g_detailGemRenewData, changes);
+  setPageData(PAGE.timeline, "GemRenewData", model.g_detailGemRenewData);
+  return model.g_detailGemRenewData;
 }

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "../shell/state";
-import { resetPages, setPageData } from "../shell/pages";
+import { model } from "../services/model";
+import { resetState } from "../../tests/support/reset";
+import { resetPages } from "../../tests/support/reset";
+import { setPageData } from "../shell/router";
 import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
 import type { GEMRecord } from "../services/records";
 
@@ -36,7 +38,7 @@ beforeEach(() => {
   resetPages();
   vi.clearAllMocks();
   adapter = scriptedAdapter([fresh]);
-  state.dataAdapter = adapter;
+  model.dataAdapter = adapter;
   control = document.createElement("li");
   control.className = "favorite Favorite";
   document.body.append(control);

@@ -1,8 +1,8 @@
 /** Adding a GEM to the favourites that the host app keeps. */
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
-import { getPageData } from "../shell/pages";
+import { getPageData } from "../shell/router";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES } from "../shell/messages";
 import { fetchGemAfresh } from "./afresh";
@@ -26,7 +26,7 @@ export function addFavorite(r: GEMRecord, control: HTMLElement): void {
         (fresh) => {
           if (!fresh || fresh.deleted) return;
           const g = fresh.gem;
-          state.dataAdapter.call_addFavorite(g.GemDatetm, g.Id, g.Url, g.User, g.Text, g.GemPict, g.Lat, g.Lon);
+          model.dataAdapter.call_addFavorite(g.GemDatetm, g.Id, g.Url, g.User, g.Text, g.GemPict, g.Lat, g.Lon);
         },
         () => undefined,
       );

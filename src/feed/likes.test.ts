@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { LIKE_USER_PAGE, PAGE } from "../shell/constants";
-import { activePage, changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { activePage, changePage, getPageData, setPageData } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { clear_gemlist, set_gemList } from "./cards";
@@ -21,13 +23,13 @@ function users(n: number): LikeUserRecord[] {
 
 /** Cards for `records`, drawn by the card list. */
 function drawCards(records: GEMRecord[]): void {
-  state.g_gemArrays = records;
-  set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+  model.g_gemArrays = records;
+  set_gemList(model.g_gemArrays, 0, "divGemsearchResult");
 }
 
 /** The detail page showing a copy of list record `index`, as opening a card leaves it. */
 function openDetail(index: number): GEMRecord {
-  const shown = { ...state.g_gemArrays![index] };
+  const shown = { ...model.g_gemArrays![index] };
   setPageData(PAGE.detail, "gemContent", shown);
   setPageData(PAGE.detail, "Index", index);
   changePage(PAGE.detail);
@@ -43,14 +45,14 @@ useDetailPages((a) => {
 describe("tapLike from a card", () => {
   it("likes, then unlikes: count line and look follow, brackets included", async () => {
     drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
-    await tapLike(1, state.g_gemArrays![1]);
+    await tapLike(1, model.g_gemArrays![1]);
     expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
-    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
+    expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
     expect($("like_1").classList.contains("isLiked")).toBe(true);
     expect(visibleText($("likeCmntCnt_1"))).toBe("(Like:1)");
-    await tapLike(1, state.g_gemArrays![1]);
+    await tapLike(1, model.g_gemArrays![1]);
     expect(adapter.call_dislikeGEM).toHaveBeenCalledWith("b");
-    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 0, LikeFlg: 0 });
+    expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 0, LikeFlg: 0 });
     expect($("like_1").classList.contains("isLiked")).toBe(false);
     expect(visibleText($("likeCmntCnt_1"))).toBe("");
     expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
@@ -58,7 +60,7 @@ describe("tapLike from a card", () => {
 
   it("keeps the comment count of the line", async () => {
     drawCards([gemRecord({ LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
-    await tapLike(0, state.g_gemArrays![0]);
+    await tapLike(0, model.g_gemArrays![0]);
     expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:4 コメント:2)");
   });
 
@@ -69,15 +71,15 @@ describe("tapLike from a card", () => {
     drawCards([gemRecord({ LikeCnt: 5, LikeFlg: flag })]);
     const before = $("divGemsearchResult").innerHTML;
     adapter[op].mockReturnValueOnce(Promise.reject(0));
-    await expect(tapLike(0, state.g_gemArrays![0])).rejects.toBeUndefined();
-    expect(state.g_gemArrays![0]).toMatchObject({ LikeCnt: 5, LikeFlg: flag });
+    await expect(tapLike(0, model.g_gemArrays![0])).rejects.toBeUndefined();
+    expect(model.g_gemArrays![0]).toMatchObject({ LikeCnt: 5, LikeFlg: flag });
     expect($("divGemsearchResult").innerHTML).toBe(before);
   });
 
   it("shows no overlay while the like is under way", () => {
     drawCards([gemRecord()]);
     adapter.call_likeGEM.mockReturnValueOnce(deferred<number>().promise);
-    void tapLike(0, state.g_gemArrays![0]).catch(() => undefined);
+    void tapLike(0, model.g_gemArrays![0]).catch(() => undefined);
     expect(isLoading()).toBe(false);
   });
 });
@@ -87,14 +89,14 @@ describe("a like answered after the user has moved on", () => {
     drawCards([gemRecord({ Id: "a", LikeCnt: 2 })]);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
-    const liked = tapLike(0, state.g_gemArrays![0]);
+    const liked = tapLike(0, model.g_gemArrays![0]);
     clear_gemlist();
     drawCards([gemRecord({ Id: "c", LikeCnt: 7 })]);
     answer.resolve(3);
     await liked;
     expect($("like_0").classList.contains("isLiked")).toBe(false);
     expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:7)");
-    expect(state.g_gemArrays![0]).toMatchObject({ Id: "c", LikeCnt: 7, LikeFlg: 0 });
+    expect(model.g_gemArrays![0]).toMatchObject({ Id: "c", LikeCnt: 7, LikeFlg: 0 });
   });
 
   it.each([
@@ -110,12 +112,12 @@ describe("a like answered after the user has moved on", () => {
     if (openOther) openDetail(1);
     answer.resolve(1);
     await flush();
-    expect(state.g_gemArrays![0]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
+    expect(model.g_gemArrays![0]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
     expect($("like_0").classList.contains("isLiked")).toBe(true);
     expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:1)");
     // No renewal record carries this like to another card (or again to its own, drawn already).
     expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
-    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
+    expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
     if (openOther) {
       expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
       expect(visibleText($("likeCmntCnt"))).toBe("(Like:4)");
@@ -132,7 +134,7 @@ describe("Like on the detail page", () => {
     await flush();
     expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
     expect(shown).toMatchObject({ LikeCnt: 5, LikeFlg: 1 });
-    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 5, LikeFlg: 1 });
+    expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 5, LikeFlg: 1 });
     expect($("likeDetail").classList.contains("isLikedDetail")).toBe(true);
     expect(visibleText($("likeCmntCnt"))).toBe("(Like:5　コメント:1)");
     expect(getPageData(PAGE.timeline, "GemRenewData")).toEqual({ DelFlg: false, Index: 1, LikeCnt: 5, LikeFlg: 1 });
@@ -141,7 +143,7 @@ describe("Like on the detail page", () => {
     await flush();
     expect(adapter.call_dislikeGEM).toHaveBeenCalledWith("b");
     expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
-    expect(state.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
+    expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 4, LikeFlg: 0 });
     expect(getPageData(PAGE.timeline, "GemRenewData")).toEqual({ DelFlg: false, Index: 1, LikeCnt: 4, LikeFlg: 0 });
     // The card itself waits for the timeline to apply the renewal record.
     expect($("like_1").classList.contains("isLiked")).toBe(false);
@@ -175,7 +177,7 @@ describe("like-user list", () => {
     await flush();
     expect(adapter.call_getGemLike).toHaveBeenCalledWith("g3", 100);
     expect(activePage()).toBe(PAGE.likeUser);
-    expect(state.dispPage).toBe(LIKE_USER_PAGE);
+    expect(kit.dispPage).toBe(LIKE_USER_PAGE);
     expect(isLoading()).toBe(false);
     const rows = $("user_list").querySelectorAll(".LikeList");
     expect(rows).toHaveLength(2);

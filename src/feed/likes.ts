@@ -1,8 +1,9 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
 import { PAGE, defGemLikeMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, setPressedLook, show, stampIds } from "../shell/dom";
-import { activePage, changePage, currentVisit, getPageData, hideLoading, onPageFirstShow, onPageShow, setPageData } from "../shell/pages";
-import { state } from "../shell/state";
+import { activePage, changePage, currentVisit, getPageData, onPageFirstShow, onPageShow, setPageData } from "../shell/router";
+import { hideLoading } from "../shell/overlay";
+import { model } from "../services/model";
 import { showUserDetail } from "../shell/nav";
 import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { set_likeCommentCntHtml } from "./countLine";
@@ -22,7 +23,7 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
   const unlike = Number(r.LikeFlg) === 1;
   // The detail page's list index as it is when the tap is made, not when the answer comes.
   const listIndex = index === null ? detailIndex() : index;
-  const sent = unlike ? state.dataAdapter.call_dislikeGEM(r.Id) : state.dataAdapter.call_likeGEM(r.Id);
+  const sent = unlike ? model.dataAdapter.call_dislikeGEM(r.Id) : model.dataAdapter.call_likeGEM(r.Id);
   return sent.then(
     () => {
       const count = Number(r.LikeCnt) + (unlike ? -1 : 1);
@@ -31,13 +32,13 @@ export function tapLike(index: number | null, r: GEMRecord): Promise<void> {
       r.LikeFlg = flag;
       if (index !== null) {
         // A refreshed list has other cards at these positions.
-        if (state.g_gemArrays?.[index] !== r) return;
+        if (model.g_gemArrays?.[index] !== r) return;
         const like = maybeId(`like_${index}`);
         if (like) setPressedLook(like, "isLiked");
         set_likeCommentCntHtml(count, -1, index);
         return;
       }
-      const listed = state.g_gemArrays?.[listIndex];
+      const listed = model.g_gemArrays?.[listIndex];
       const sameGem = listed !== undefined && listed.Id === r.Id;
       if (sameGem) {
         listed.LikeFlg = flag;
@@ -72,7 +73,7 @@ export function likeOnDetail(): void {
 /** Fetches the like-user list of GEM `gemId` and opens pageLikeUser (the tap has shown the overlay). */
 export function showLikeUser(gemId: string): void {
   const visit = currentVisit();
-  state.dataAdapter.call_getGemLike(gemId, defGemLikeMaxCnt).then(
+  model.dataAdapter.call_getGemLike(gemId, defGemLikeMaxCnt).then(
     (list) => {
       // The user has moved on meanwhile (the back key): the list is not opened over that page.
       if (!visit.stillHere()) return;

@@ -1,7 +1,9 @@
 /** The GEM menus of the timeline and the detail page: the own GEM's menu and the report menu. */
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { changePage, closePopup, currentVisit, getPageData, hideLoading, openPopup, setPageData, showLoading } from "../shell/pages";
+import { changePage, currentVisit, getPageData, setPageData } from "../shell/router";
+import { closePopup, openPopup } from "../shell/popups";
+import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import type { GEMRecord } from "../services/records";
 import { fetchGemAfresh } from "./afresh";
@@ -14,7 +16,7 @@ let prepareEdit: PrepareEdit = () => undefined;
 function openMenuFor(id: string, i: number, from: string): void {
   showLoading();
   // The user may leave the page meanwhile (the back key): then no menu over the page shown now.
-  fetchGemAfresh(id, { listed: state.g_gemArrays?.[i], visit: currentVisit() }).then(
+  fetchGemAfresh(id, { listed: model.g_gemArrays?.[i], visit: currentVisit() }).then(
     (fresh) => {
       if (!fresh) return;
       setPageData(PAGE.detail, "gemContent", fresh.gem);
@@ -28,7 +30,7 @@ function openMenuFor(id: string, i: number, from: string): void {
 
 /** Card `Edit` tap on card i: fetch afresh and open the fitting menu (the tap has shown the overlay). */
 export function openCardMenu(i: number): void {
-  const r = state.g_gemArrays?.[i];
+  const r = model.g_gemArrays?.[i];
   if (!r) {
     hideLoading();
     return;

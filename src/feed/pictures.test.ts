@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetState, state } from "../shell/state";
+import { model } from "../services/model";
+import { resetState } from "../../tests/support/reset";
 import { cardPhotoSrc, getGemPictUrl, molding_image_File_name } from "./pictures";
 
 beforeEach(() => {
   resetState();
-  state.g_user_sig = "SIG42";
+  model.g_user_sig = "SIG42";
 });
 
 describe("getGemPictUrl", () => {
@@ -24,7 +25,7 @@ describe("getGemPictUrl", () => {
   });
 
   it("signs with the current signature", () => {
-    state.g_user_sig = "other";
+    model.g_user_sig = "other";
     expect(getGemPictUrl("https://a/p?size=large&icontime=1", "large")).toBe("https://a/p?size=large&icontime=1&user_sig=other");
   });
 });

@@ -1,5 +1,5 @@
 /** Picture addresses: GEM photos sized and signed, device paths normalised. */
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { PhotoSize } from "../shell/constants";
 
 const SIZE_KEY = "?size=";
@@ -24,7 +24,7 @@ export function getGemPictUrl(url: string, size: string): string {
     sized = url.slice(0, from) + size + url.slice(to);
   }
   const sep = sized.includes("?") ? "&" : "?";
-  return `${sized}${sep}user_sig=${state.g_user_sig ?? ""}`;
+  return `${sized}${sep}user_sig=${model.g_user_sig ?? ""}`;
 }
 
 /** Device path of a picked photo: the first "file://" removed, everything from the first "?" cut. */

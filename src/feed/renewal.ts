@@ -1,10 +1,9 @@
 /** Applying a renewal record to its card and list entry when the timeline is shown again. */
 import type { GEMRecord } from "../services/records";
-import type { GemRenewData } from "../shell/state";
-import { state } from "../shell/state";
+import { model, type GemRenewData } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { hide, maybeId, setPressedLook, show } from "../shell/dom";
-import { getPageData } from "../shell/pages";
+import { getPageData } from "../shell/router";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { set_likeCommentCntHtml } from "./countLine";
 import { freshDeviceSrc } from "./pictures";
@@ -18,7 +17,7 @@ const present = <T>(v: T | null | undefined): v is T => v !== undefined && v !==
  */
 export function applyGemRenewData(d: GemRenewData): void {
   const n = d.Index;
-  const entry = state.g_gemArrays?.[n];
+  const entry = model.g_gemArrays?.[n];
   const content = maybeId(`gemContent_${n}`);
   // The list was replaced since the record was written: there is no such card to renew.
   if (!entry || !content) return;

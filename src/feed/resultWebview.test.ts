@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CircleRecord, DataAdapter } from "../services/records";
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { useNavigationRecorder } from "../../tests/support/navigations";
 import { resultWebview } from "./resultWebview";
 import { clear_search_text, is_display_circle_list } from "./searchState";
@@ -20,7 +20,7 @@ describe("resultWebview", () => {
 
   function adapterAnswers(result: "ok" | "fail"): void {
     call_searchGroup = vi.fn<DataAdapter["call_searchGroup"]>(() => (result === "ok" ? Promise.resolve(circles) : Promise.reject(undefined)));
-    state.dataAdapter = { call_searchGroup } as unknown as DataAdapter;
+    model.dataAdapter = { call_searchGroup } as unknown as DataAdapter;
   }
 
   it.each([

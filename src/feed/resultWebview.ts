@@ -1,5 +1,6 @@
 /** The host's call back `resultWebview`, which refreshes the circles when the user comes back. */
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { defMaxGroupCnt } from "../shell/constants";
 import { set_Group_toPageRegist } from "./registScope";
 import { clear_search_text, is_display_circle_list } from "./searchState";
@@ -12,8 +13,8 @@ import { set_groupList } from "./circles";
  * adapter and changes nothing else.
  */
 export function resultWebview(): void {
-  state.log.consoleLog("resultWebview");
-  state.dataAdapter.call_searchGroup(2, "", 0, defMaxGroupCnt).then(
+  kit.log.consoleLog("resultWebview");
+  model.dataAdapter.call_searchGroup(2, "", 0, defMaxGroupCnt).then(
     (list) => {
       set_Group_toPageRegist(list);
       if (is_display_circle_list()) {

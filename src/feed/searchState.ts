@@ -3,24 +3,24 @@
  * two searches sent with it. Kept apart from the page so that the screens which reset, read or
  * repeat it need not load the page.
  */
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { defMaxCnt, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId } from "../shell/dom";
 
 /** Empties the keyword: `g_search_text` and the field. */
 export function clear_search_text(): void {
-  state.g_search_text = "";
+  model.g_search_text = "";
   byId<HTMLInputElement>("inputFilterSearchText").value = "";
 }
 
 /** True in the circle list mode: circle tab, circle list shown. */
 export function is_display_circle_list(): boolean {
-  return state.g_currTabIndex === g_tabCircle && !state.g_isCircleGEMList;
+  return model.g_currTabIndex === g_tabCircle && !model.g_isCircleGEMList;
 }
 
 /** True in the circle GEM list mode: circle tab, one circle's GEMs shown. */
 export function is_display_circle_timeline(): boolean {
-  return state.g_currTabIndex === g_tabCircle && state.g_isCircleGEMList;
+  return model.g_currTabIndex === g_tabCircle && model.g_isCircleGEMList;
 }
 
 /**
@@ -28,12 +28,12 @@ export function is_display_circle_timeline(): boolean {
  * sort, circle): the first page with `gemId` "", else the page after GEM `gemId`.
  */
 export function searchCircleGems(clear_flg: boolean, gemId = ""): void {
-  state.dataAdapter.call_searchGEM(state.g_currentLat, state.g_currentLon, state.g_search_red, state.g_search_text, gemId, defMaxCnt, state.g_search_access, state.g_sort, state.g_groupId ?? "", clear_flg);
+  model.dataAdapter.call_searchGEM(model.g_currentLat, model.g_currentLon, model.g_search_red, model.g_search_text, gemId, defMaxCnt, model.g_search_access, model.g_sort, model.g_groupId ?? "", clear_flg);
 }
 
 /** The timeline search with the keyword and sort as they stand, from the first page or after GEM `gemId`. */
 export function searchTimeline(clear_flg: boolean, gemId = ""): void {
-  state.dataAdapter.call_searchGEMTimeline(state.g_search_text, gemId, defMaxCnt, state.g_sort, clear_flg);
+  model.dataAdapter.call_searchGEMTimeline(model.g_search_text, gemId, defMaxCnt, model.g_sort, clear_flg);
 }
 
 /**
@@ -42,7 +42,7 @@ export function searchTimeline(clear_flg: boolean, gemId = ""): void {
  * handed this at start, to run after a post.
  */
 export function reloadShownList(): void {
-  if (state.g_currTabIndex === g_tabTimeLine) {
+  if (model.g_currTabIndex === g_tabTimeLine) {
     clear_search_text();
     searchTimeline(true);
   } else if (is_display_circle_timeline()) {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument, tap } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { changePage, getPageData, hideLoading, isLoading, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
+import { changePage, getPageData, setPageData, startPages } from "../shell/router";
+import { hideLoading, isLoading, showLoading } from "../shell/overlay";
+import { resetPages } from "../../tests/support/reset";
 import { byId } from "../shell/dom";
 import { DRAWN_TEXT_MAX, truncateForDrawing } from "../shell/text";
 import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
@@ -32,10 +35,10 @@ function pressKey(init: KeyboardEventInit): KeyboardEvent {
 }
 
 function drawList(n: number, lastFlag = 0): void {
-  state.g_gemArrays = Array.from({ length: n }, (_, i) => gemRecord({ Id: `id${i}` }));
-  state.g_lastGenOffSet = n - 1;
-  state.g_lastFlg = lastFlag;
-  set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+  model.g_gemArrays = Array.from({ length: n }, (_, i) => gemRecord({ Id: `id${i}` }));
+  model.g_lastGenOffSet = n - 1;
+  model.g_lastFlg = lastFlag;
+  set_gemList(model.g_gemArrays, 0, "divGemsearchResult");
 }
 
 /** Sets the document metrics that paging reads, then starts a touch scroll gesture. */
@@ -63,7 +66,7 @@ describe("first load", () => {
     adapter.call_getCurrentPosition.mockReturnValueOnce(pos.promise);
     adapter.call_getAuthInfo.mockReturnValueOnce(auth.promise);
     byId<HTMLSelectElement>("select_timeline_sort_opt").value = "1";
-    state.g_sort = 1;
+    model.g_sort = 1;
     get_timeLine();
     expect(adapter.call_getAuthInfo).not.toHaveBeenCalled();
     pos.resolve();
@@ -73,7 +76,7 @@ describe("first load", () => {
     await flush();
     expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["", "", 10, 0, true]]);
     expect(byId<HTMLSelectElement>("select_timeline_sort_opt").value).toBe("0");
-    expect(state.g_currTabIndex).toBe(0);
+    expect(model.g_currTabIndex).toBe(0);
     expect(activeTabs()).toEqual(["#fragment-1"]);
   });
 
@@ -118,7 +121,7 @@ describe("search", () => {
     expect(ev.defaultPrevented).toBe(true);
     expect(isLoading()).toBe(true);
     expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["ラーメン", "", 10, "1", true]]);
-    expect(state.g_groupId).toBe("");
+    expect(model.g_groupId).toBe("");
   });
 
   it.each([
@@ -148,7 +151,7 @@ describe("tabs", () => {
     tap(tabLink(1));
     expect(isLoading()).toBe(true);
     expect(field().value).toBe("");
-    expect(state.g_gemArrays).toBeUndefined();
+    expect(model.g_gemArrays).toBeUndefined();
     expect(byId("divGemsearchResult").children).toHaveLength(0);
     expect(adapter.call_searchGroup.mock.calls).toEqual([[2, "", 0, 30]]);
     expect(is_display_circle_list()).toBe(true);
@@ -165,7 +168,7 @@ describe("tabs", () => {
 
   it("the highlight ignores an index that is no tab", () => {
     onTabUiBtnActive();
-    state.g_currTabIndex = 5;
+    model.g_currTabIndex = 5;
     onTabUiBtnActive();
     expect(activeTabs()).toEqual(["#fragment-1"]);
   });
@@ -176,14 +179,14 @@ describe("paging", () => {
     drawList(10);
     scrollGesture(nearEnd);
     expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["", "id9", 10, 0, false]]);
-    expect(state.g_nextOffset).toBe(10);
+    expect(model.g_nextOffset).toBe(10);
     expect(isLoading()).toBe(true);
   });
 
   it("passes the last GEM's id also when its card was hidden after a delete", () => {
     drawList(10);
     (byId("gemContent_9").parentElement as HTMLElement).hidden = true;
-    state.g_gemArrays![9].isDelete = "1";
+    model.g_gemArrays![9].isDelete = "1";
     scrollGesture(nearEnd);
     expect(adapter.call_searchGEMTimeline.mock.calls[0][1]).toBe("id9");
   });
@@ -199,8 +202,8 @@ describe("paging", () => {
     ["the view is not in the last tenth", () => drawList(10), notNearEnd],
     ["the last answer ended the list", () => drawList(4, 1), nearEnd],
     ["there is no list", () => undefined, nearEnd],
-    ["another page is shown", () => { drawList(10); state.dispPage = DETAIL_PAGE; }, nearEnd],
-    ["the circle list is shown", () => { drawList(10); state.g_currTabIndex = 1; state.g_isCircleGEMList = false; }, nearEnd],
+    ["another page is shown", () => { drawList(10); kit.dispPage = DETAIL_PAGE; }, nearEnd],
+    ["the circle list is shown", () => { drawList(10); model.g_currTabIndex = 1; model.g_isCircleGEMList = false; }, nearEnd],
   ])("fetches nothing when %s", (_n, setup, metrics) => {
     setup();
     hideLoading();
@@ -211,7 +214,7 @@ describe("paging", () => {
 
   it("in a circle's GEM list, fetches that circle's next page with the last search's settings", () => {
     drawList(10);
-    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 35.1, g_currentLon: 139.2, g_search_red: 0, g_search_text: "kw", g_search_access: 0, g_sort: "1", g_groupId: "grp" });
+    Object.assign(model, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 35.1, g_currentLon: 139.2, g_search_red: 0, g_search_text: "kw", g_search_access: 0, g_sort: "1", g_groupId: "grp" });
     field().value = "not searched yet";
     scrollGesture(nearEnd);
     expect(adapter.call_searchGEM.mock.calls).toEqual([[35.1, 139.2, 0, "kw", "id9", 10, 0, "1", "grp", false]]);
@@ -220,17 +223,17 @@ describe("paging", () => {
 
 describe("refresh", () => {
   it("fetches the first page of the last search again, in either tab", () => {
-    Object.assign(state, { g_search_text: "kw", g_sort: "1" });
+    Object.assign(model, { g_search_text: "kw", g_sort: "1" });
     refresh();
     expect(isLoading()).toBe(true);
     expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["kw", "", 10, "1", true]]);
-    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 1, g_currentLon: 2, g_search_red: 0, g_search_access: 0, g_groupId: "grp" });
+    Object.assign(model, { g_currTabIndex: 1, g_isCircleGEMList: true, g_currentLat: 1, g_currentLon: 2, g_search_red: 0, g_search_access: 0, g_groupId: "grp" });
     refresh();
     expect(adapter.call_searchGEM.mock.calls).toEqual([[1, 2, 0, "kw", "", 10, 0, "1", "grp", true]]);
   });
 
   it("does nothing in the circle list mode", () => {
-    state.g_currTabIndex = 1;
+    model.g_currTabIndex = 1;
     refresh();
     expect(adapter.call_searchGEM).not.toHaveBeenCalled();
     expect(isLoading()).toBe(false);
@@ -244,21 +247,21 @@ describe("modes", () => {
     [1, false, true, false],
     [1, true, false, true],
   ])("tab %i, circle GEM list %s", (tab, circleGems, list, timeline) => {
-    state.g_currTabIndex = tab;
-    state.g_isCircleGEMList = circleGems;
+    model.g_currTabIndex = tab;
+    model.g_isCircleGEMList = circleGems;
     expect(is_display_circle_list()).toBe(list);
     expect(is_display_circle_timeline()).toBe(timeline);
   });
 
   it("Enter in a circle's GEM list searches that circle with the typed keyword", () => {
-    Object.assign(state, { g_currTabIndex: 1, g_isCircleGEMList: true, g_groupId: "grp", g_currentLat: 1, g_currentLon: 2 });
+    Object.assign(model, { g_currTabIndex: 1, g_isCircleGEMList: true, g_groupId: "grp", g_currentLat: 1, g_currentLon: 2 });
     field().value = "kw";
     pressKey({ key: "Enter", keyCode: 13 });
     expect(adapter.call_searchGEM.mock.calls).toEqual([[1, 2, 0, "kw", "", 10, 0, "0", "grp", true]]);
   });
 
   it("Enter in the circle list filters the circles by name", () => {
-    state.g_currTabIndex = 1;
+    model.g_currTabIndex = 1;
     field().value = "野球";
     pressKey({ key: "Enter" });
     expect(adapter.call_searchGroup.mock.calls).toEqual([[2, "野球", 0, 30]]);
@@ -274,19 +277,19 @@ describe("modes", () => {
 describe("page shown again: the renewal slot", () => {
   const back = (): void => {
     changePage(PAGE.detail);
-    state.dispPage = DETAIL_PAGE;
+    kit.dispPage = DETAIL_PAGE;
     showLoading();
     changePage(PAGE.timeline);
   };
 
   beforeEach(() => {
-    state.g_gemArrays = [0, 1, 2, 3].map((n) => gemRecord({ Id: `id${n}`, LikeCnt: 2, LikeFlg: 0, CommentCnt: 1, GemPict: "https://gem.example/p.jpg?size=large&icontime=1", Access: "パブリック" }));
-    set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+    model.g_gemArrays = [0, 1, 2, 3].map((n) => gemRecord({ Id: `id${n}`, LikeCnt: 2, LikeFlg: 0, CommentCnt: 1, GemPict: "https://gem.example/p.jpg?size=large&icontime=1", Access: "パブリック" }));
+    set_gemList(model.g_gemArrays, 0, "divGemsearchResult");
   });
 
   it("without a record only tracks the page, highlights and lets the overlay down", () => {
     back();
-    expect(state.dispPage).toBe(TIME_LINE_PAGE);
+    expect(kit.dispPage).toBe(TIME_LINE_PAGE);
     expect(activeTabs()).toEqual(["#fragment-1"]);
     expect(isLoading()).toBe(false);
   });
@@ -297,7 +300,7 @@ describe("page shown again: the renewal slot", () => {
     const frame = byId("gemContent_1").parentElement as HTMLElement;
     expect(frame.hidden).toBe(true);
     expect(frame.parentElement?.id).toBe("divGemsearchResult");
-    expect(state.g_gemArrays![1].isDelete).toBe("1");
+    expect(model.g_gemArrays![1].isDelete).toBe("1");
     expect(getPageData(PAGE.timeline, "GemRenewData")).toBeUndefined();
     expect(isLoading()).toBe(false);
   });
@@ -305,7 +308,7 @@ describe("page shown again: the renewal slot", () => {
   it("a like and a comment count: the entry, the like look and the count line", () => {
     setPageData(PAGE.timeline, "GemRenewData", { DelFlg: false, Index: 2, LikeCnt: 3, LikeFlg: 1, CommentCnt: 4 });
     back();
-    expect(state.g_gemArrays![2]).toMatchObject({ LikeCnt: 3, CommentCnt: 4 });
+    expect(model.g_gemArrays![2]).toMatchObject({ LikeCnt: 3, CommentCnt: 4 });
     expect(byId("like_2").classList.contains("isLiked")).toBe(true);
     expect(byId("likeCnt_2").textContent).toBe("Like:3");
     expect(byId("coment_2").textContent).toBe("コメント:4");
@@ -330,7 +333,7 @@ describe("page shown again: the renewal slot", () => {
     expect(text.querySelectorAll("br")).toHaveLength(1);
     expect(byId("access_3").textContent).toBe("本人");
     expect(byId("date_3").textContent).toMatch(/^2014\/01\/15 /);
-    expect(state.g_gemArrays![3]).toMatchObject({ Text: "a<b>\nline", Access: "本人", Lat: 35.5, Lon: 139.5, AltDatetm: "1389780000" });
+    expect(model.g_gemArrays![3]).toMatchObject({ Text: "a<b>\nline", Access: "本人", Lat: 35.5, Lon: 139.5, AltDatetm: "1389780000" });
   });
 
   it("a long renewed text and scope are drawn cut as a fresh card draws them; the entry keeps the whole text", () => {
@@ -341,7 +344,7 @@ describe("page shown again: the renewal slot", () => {
     expect(byId("gemContent_0").querySelector(".text")!.textContent).toBe(cut);
     expect(byId("access_0").textContent).toBe(cut);
     expect(cut.length).toBeLessThan(long.length);
-    expect(state.g_gemArrays![0].Text).toBe(long);
+    expect(model.g_gemArrays![0].Text).toBe(long);
   });
 
   it.each([
@@ -355,7 +358,7 @@ describe("page shown again: the renewal slot", () => {
     expect(byId("likeCnt_2").textContent).toBe("Like:3");
     expect(byId("date_2").textContent).toBe(before);
     expect(before).toMatch(/^2014\/07\/31 /);
-    expect(state.g_gemArrays![2].AltDatetm).toBe(1406790398);
+    expect(model.g_gemArrays![2].AltDatetm).toBe(1406790398);
   });
 
   it.each([
@@ -369,7 +372,7 @@ describe("page shown again: the renewal slot", () => {
     back();
     expect(byId("img_1").getAttribute("src")).toBe(src);
     expect(byId("img_1").hidden).toBe(hidden);
-    expect(state.g_gemArrays![1].GemPict).toBe(gemPict);
+    expect(model.g_gemArrays![1].GemPict).toBe(gemPict);
     vi.restoreAllMocks();
   });
 

@@ -5,11 +5,14 @@
  *
  * The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards.
  */
-import { state, type GemRenewData } from "../shell/state";
+import { kit } from "../shell/state";
+import { model, type GemRenewData } from "../services/model";
 import { PAGE, TIME_LINE_PAGE, g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId, onTap, show } from "../shell/dom";
 import { gemSearchPending } from "../services/gemSearch";
-import { getPageData, hideLoading, isLoading, onPageFirstShow, onPageShow, onScrollStart, removePageData, showLoading } from "../shell/pages";
+import { getPageData, onPageFirstShow, onPageShow, removePageData } from "../shell/router";
+import { hideLoading, isLoading, showLoading } from "../shell/overlay";
+import { onScrollStart } from "../shell/scrollStart";
 import { Tabs } from "../shell/tabs";
 import { toFavoriteActivity } from "../shell/nav";
 import { clear_gemlist } from "./cards";
@@ -62,7 +65,7 @@ export function bindTimeline(openPosting: () => void = () => undefined): void {
     ev.preventDefault();
     showLoading();
     searchField().blur();
-    if (is_display_circle_timeline()) tap_GroupContent(state.g_groupId ?? "");
+    if (is_display_circle_timeline()) tap_GroupContent(model.g_groupId ?? "");
     else onFilterSearch();
   });
 
@@ -81,7 +84,7 @@ export function bindTimeline(openPosting: () => void = () => undefined): void {
 }
 
 function onTabSwitch(index: number): void {
-  state.g_currTabIndex = index;
+  model.g_currTabIndex = index;
   onTabUiBtnActive();
   clear_gemlist();
   clear_search_text();
@@ -90,17 +93,17 @@ function onTabSwitch(index: number): void {
 
 /** First load: position, then authentication, then the first timeline page. */
 export function get_timeLine(): void {
-  const adapter = state.dataAdapter;
+  const adapter = model.dataAdapter;
   adapter
     .call_getCurrentPosition()
     .then(() => adapter.call_getAuthInfo())
     .then(
       () => {
-        state.g_sort = g_sort_index_new;
+        model.g_sort = g_sort_index_new;
         timelineSort().value = String(g_sort_index_new);
         searchTimeline(true);
         tabs?.setActive(g_tabTimeLine);
-        state.g_currTabIndex = g_tabTimeLine;
+        model.g_currTabIndex = g_tabTimeLine;
         onTabUiBtnActive();
       },
       // The adapter has shown the failure in a dialog; no timeline search follows. The overlay
@@ -111,16 +114,16 @@ export function get_timeLine(): void {
 
 /** Filter search: the search of the current tab with the keyword in the field. */
 export function onFilterSearch(): void {
-  state.g_search_text = searchField().value;
-  state.g_sort = g_sort_index_new;
-  if (state.g_currTabIndex === g_tabCircle) {
-    state.g_search_access = 0;
+  model.g_search_text = searchField().value;
+  model.g_sort = g_sort_index_new;
+  if (model.g_currTabIndex === g_tabCircle) {
+    model.g_search_access = 0;
     showCircleList();
     return;
   }
   show(byId("comGemListView"));
-  state.g_sort = timelineSort().value;
-  state.g_groupId = "";
+  model.g_sort = timelineSort().value;
+  model.g_groupId = "";
   searchTimeline(true);
 }
 
@@ -130,7 +133,7 @@ export const ACTIVE_TAB_CLASS = "ui-btn-active";
 
 /** Tab highlight: the active mark on the current tab's link of `navTimeLine` only. */
 export function onTabUiBtnActive(): void {
-  const href = TAB_PANELS[state.g_currTabIndex];
+  const href = TAB_PANELS[model.g_currTabIndex];
   if (!href) return;
   for (const a of byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a[href]")) {
     const current = a.getAttribute("href") === href;
@@ -146,7 +149,7 @@ export function refresh(): void {
   // The pull control sits on the card list, which the circle list mode hides.
   if (is_display_circle_list()) return;
   showLoading();
-  if (state.g_currTabIndex === g_tabTimeLine) searchTimeline(true);
+  if (model.g_currTabIndex === g_tabTimeLine) searchTimeline(true);
   else searchCircleGems(true);
 }
 
@@ -155,18 +158,18 @@ const PAGING_SHARE = 0.1;
 
 /** Paging at the start of a scroll gesture: the next page once the view nears the list's end. */
 function onPagingScrollStart(): void {
-  if (state.dispPage !== TIME_LINE_PAGE || is_display_circle_list()) return;
+  if (kit.dispPage !== TIME_LINE_PAGE || is_display_circle_list()) return;
   const H = document.documentElement.scrollHeight;
   const V = window.innerHeight;
   const T = window.scrollY;
   if (H <= 0 || (H - (V + T)) / H > PAGING_SHARE) return;
-  const list = state.g_gemArrays;
-  const last = state.g_lastGenOffSet;
-  if (!list || last === undefined || !list[last] || Number(state.g_lastFlg) !== 0) return;
+  const list = model.g_gemArrays;
+  const last = model.g_lastGenOffSet;
+  if (!list || last === undefined || !list[last] || Number(model.g_lastFlg) !== 0) return;
   // A page fetch is outstanding while the overlay is up: the same page is not asked for twice.
   if (isLoading()) return;
   showLoading();
-  state.g_nextOffset = last + 1;
+  model.g_nextOffset = last + 1;
   const gemId = list[last].Id;
   if (is_display_circle_timeline()) searchCircleGems(false, gemId);
   else searchTimeline(false, gemId);

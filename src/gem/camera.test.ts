@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
-import { resetState, state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
+import { resetState } from "../../tests/support/reset";
 import { DELETE, EDIT_PAGE, LEAVE, REGIST_PAGE } from "../shell/constants";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
@@ -45,7 +47,7 @@ describe("call_camera", () => {
     ["the camera", startCameraApp, 1],
     ["the photo album", showphotLib, 2],
   ])("asks %s with the picture options; its answers reach success_camera and error_camera", (_name, open, sourceType) => {
-    state.dispPage = REGIST_PAGE;
+    kit.dispPage = REGIST_PAGE;
     open();
     expect(getPicture).toHaveBeenCalledTimes(1);
     const [success, error, option] = vi.mocked(getPicture).mock.calls[0];
@@ -53,7 +55,7 @@ describe("call_camera", () => {
     // Until the picker answers, the page is shielded from further taps.
     expect(shielded()).toBe(true);
     success("file:///pictures/a.jpg");
-    expect(state.g_imageData).toBe("file:///pictures/a.jpg");
+    expect(model.g_imageData).toBe("file:///pictures/a.jpg");
     expect(img("pageRegist", "regist_camera_pic").getAttribute("src")).toBe("file:///pictures/a.jpg");
     error("Error retrieving image.");
     expect(ErrorDialog).toHaveBeenCalledWith("画像取得に失敗しました。");
@@ -68,27 +70,27 @@ describe("call_camera", () => {
 
 describe("success_camera", () => {
   it("fills the posting page's photo while the posting page is shown", () => {
-    state.dispPage = REGIST_PAGE;
-    state.g_delPicture = DELETE;
+    kit.dispPage = REGIST_PAGE;
+    model.g_delPicture = DELETE;
     success_camera("file:///storage/pic1.jpg?1699999999");
     const pic = img("pageRegist", "regist_camera_pic");
-    expect(state.g_imageData).toBe("file:///storage/pic1.jpg?1699999999");
+    expect(model.g_imageData).toBe("file:///storage/pic1.jpg?1699999999");
     expect(pic.getAttribute("src")).toBe("file:///storage/pic1.jpg?1699999999");
     expect(pic.hidden).toBe(false);
     expect(document.getElementById("regist_deleteBtn")!.hidden).toBe(false);
     expect(img("pageEdit", "edit_camera_pic").hasAttribute("src")).toBe(false);
-    expect(state.g_delPicture).toBe(DELETE);
+    expect(model.g_delPicture).toBe(DELETE);
   });
 
   it("fills the edit page's photo otherwise and marks the photo as sent anew", () => {
-    state.dispPage = EDIT_PAGE;
-    state.g_delPicture = DELETE;
+    kit.dispPage = EDIT_PAGE;
+    model.g_delPicture = DELETE;
     success_camera("file:///storage/pic2.jpg");
     const pic = img("pageEdit", "edit_camera_pic");
     expect(pic.getAttribute("src")).toBe("file:///storage/pic2.jpg");
     expect(pic.hidden).toBe(false);
     expect(document.getElementById("deleteBtn")!.hidden).toBe(false);
-    expect(state.g_delPicture).toBe(LEAVE);
+    expect(model.g_delPicture).toBe(LEAVE);
     expect(img("pageRegist", "regist_camera_pic").hasAttribute("src")).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 /** Pictures for the posting and editing pages: camera and photo library requests and their answers. */
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { LEAVE, PAGE, REGIST_PAGE } from "../shell/constants";
 import { byId, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
@@ -67,8 +68,8 @@ export function call_camera(source: string): void {
 
 /** A picture arrived: it becomes the chosen picture of the page shown (posting or editing). */
 export function success_camera(imageURI: string): void {
-  state.g_imageData = imageURI;
-  if (state.dispPage === REGIST_PAGE) {
+  model.g_imageData = imageURI;
+  if (kit.dispPage === REGIST_PAGE) {
     const page = byId(PAGE.regist);
     const pic = byId<HTMLImageElement>("regist_camera_pic", page);
     pic.src = imageURI;
@@ -80,7 +81,7 @@ export function success_camera(imageURI: string): void {
     pic.src = imageURI;
     show(pic);
     show(byId("deleteBtn", page));
-    state.g_delPicture = LEAVE;
+    model.g_delPicture = LEAVE;
   }
 }
 

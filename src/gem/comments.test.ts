@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { COMMENT_EDIT_PAGE, PAGE } from "../shell/constants";
-import { activePage, changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { activePage, changePage, getPageData, setPageData } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { showUserDetail } from "../shell/nav";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import type { CommentRecord, GEMRecord } from "../services/records";
@@ -41,7 +43,7 @@ function confirmAnswer(button: number): void {
 
 useDetailPages((a) => {
   adapter = a;
-  state.g_Guid = "me";
+  model.g_Guid = "me";
   bindDetail();
   bindComments();
 });
@@ -110,7 +112,7 @@ describe("posting a comment", () => {
     reload.resolve(3);
     await flush();
     expect(isLoading()).toBe(false);
-    expect(state.g_detailGemRenewData!.CommentCnt).toBe(3);
+    expect(model.g_detailGemRenewData!.CommentCnt).toBe(3);
   });
 
   it("carries the count 0 back when the reloading query fails", async () => {
@@ -192,7 +194,7 @@ describe("comment rows and menus", () => {
     expect(adapter.call_searchGEMID).toHaveBeenCalledWith("g1");
     expect(dialogOpen("popupCommentEdit")).toBe(true);
     expect(dialogOpen("popupEditOtherDetail")).toBe(false);
-    expect(getPageData(PAGE.commentEdit, "gemContent")).toBe(state.g_gemCommentArrays![1]);
+    expect(getPageData(PAGE.commentEdit, "gemContent")).toBe(model.g_gemCommentArrays![1]);
     expect(isLoading()).toBe(false);
   });
 
@@ -206,7 +208,7 @@ describe("comment rows and menus", () => {
   });
 
   it.each([
-    ["the user's id is not known", () => (state.g_Guid = undefined), "GEM詳細情報の取得に失敗したため、編集できません。"],
+    ["the user's id is not known", () => (model.g_Guid = undefined), "GEM詳細情報の取得に失敗したため、編集できません。"],
     ["the GEM was deleted", () => adapter.call_searchGEMID.mockResolvedValueOnce(gemRecord({ Id: "" })), "コメント編集するGEMはすでに削除されています。"],
   ])("shows a message and no menu when %s", async (_case, arrange, message) => {
     await openDetail(gemRecord(), comments);
@@ -250,7 +252,7 @@ describe("editing a comment", () => {
   it("opens the edit page with the comment ready for editing, and closes the menu", async () => {
     await openEditor();
     expect(activePage()).toBe(PAGE.commentEdit);
-    expect(state.dispPage).toBe(COMMENT_EDIT_PAGE);
+    expect(kit.dispPage).toBe(COMMENT_EDIT_PAGE);
     expect(dialogOpen("popupCommentEdit")).toBe(false);
     const area = $<HTMLTextAreaElement>("comment_edit_text");
     expect(area.value).toBe("a <b> &amp;\nline");

@@ -5,8 +5,10 @@
  */
 import { PAGE, defGemCommentMaxCnt } from "../shell/constants";
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
-import { activePage, changePage, closePopup, currentVisit, getPageData, goBack, hideLoading, onPageFirstShow, onPageShow, openPopup, setPageData, showLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { activePage, changePage, currentVisit, getPageData, goBack, onPageFirstShow, onPageShow, setPageData } from "../shell/router";
+import { closePopup, openPopup } from "../shell/popups";
+import { hideLoading, showLoading } from "../shell/overlay";
+import { model } from "../services/model";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML, esc_Scrn } from "../shell/text";
 import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
@@ -59,7 +61,7 @@ type Visit = ReturnType<typeof currentVisit>;
  */
 function reloadComments(gemId: string, visit: Visit): Promise<void> {
   clear_gemCommentlist();
-  return state.dataAdapter
+  return model.dataAdapter
     .call_getGEMComment(gemId, defGemCommentMaxCnt)
     .then(
       (count) => Number(count) || 0,
@@ -120,7 +122,7 @@ export function onClickBtnComment(): void {
         stop();
         return;
       }
-      state.dataAdapter.call_regenerateGEMComment(gem.Id, text).then(
+      model.dataAdapter.call_regenerateGEMComment(gem.Id, text).then(
         () => {
           if (!visit.stillHere()) {
             lateCommentAnswer();
@@ -142,13 +144,13 @@ export function onClickBtnComment(): void {
  * pageCommentEdit), the report menu for anybody else's.
  */
 export function popup_edit_menu_comment(k: number): void {
-  if (!state.g_Guid) {
+  if (!model.g_Guid) {
     ErrorDialog("GEM詳細情報の取得に失敗したため、編集できません。");
     return;
   }
-  const c = state.g_gemCommentArrays?.[k];
+  const c = model.g_gemCommentArrays?.[k];
   if (!c) return;
-  if (c.Guid === state.g_Guid) {
+  if (c.Guid === model.g_Guid) {
     setPageData(PAGE.commentEdit, "gemContent", c);
     openPopup("popupCommentEdit");
   } else {
@@ -199,7 +201,7 @@ export function tap_delete_comment(): void {
       if (buttonIndex !== CONFIRM_YES || !gem || !c) return;
       showLoading();
       const visit = currentVisit();
-      state.dataAdapter.call_deleteGEMComment(gem.Id, c.CommentId).then(
+      model.dataAdapter.call_deleteGEMComment(gem.Id, c.CommentId).then(
         () => (visit.stillHere() ? void reloadComments(gem.Id, visit) : lateCommentAnswer()),
         () => hideLoading(),
       );
@@ -237,7 +239,7 @@ export function commit_comment(): void {
     return;
   }
   const visit = currentVisit();
-  state.dataAdapter.call_updateGEMComment(gem.Id, c.CommentId, text).then(
+  model.dataAdapter.call_updateGEMComment(gem.Id, c.CommentId, text).then(
     () => {
       restore();
       // The user has gone back already (the back key works while the overlay is up): a second
@@ -269,7 +271,7 @@ export function bindComments(): void {
     });
   });
   const writer = (cls: string) => (el: HTMLElement) => {
-    const c = state.g_gemCommentArrays?.[indexAmong(el, cls)];
+    const c = model.g_gemCommentArrays?.[indexAmong(el, cls)];
     if (c) showUserDetail(c.Guid);
   };
   new TapRouter(byId("divGemCommentResult"))

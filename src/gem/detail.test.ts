@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../../tests/support/fake-exec";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { changePage, getPageData, isLoading, setPageData, showLoading } from "../shell/pages";
-import { newGemRenewData, state } from "../shell/state";
+import { changePage, getPageData, setPageData } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
+import { kit } from "../shell/state";
+import { model, newGemRenewData } from "../services/model";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
 import { mapState } from "./map";
@@ -18,8 +20,8 @@ let adapter: FakeAdapter;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 function openDetail(gem: GEMRecord, index = 0): void {
-  state.g_gemArrays ??= [];
-  state.g_gemArrays[index] ??= { ...gem };
+  model.g_gemArrays ??= [];
+  model.g_gemArrays[index] ??= { ...gem };
   setPageData(PAGE.detail, "gemContent", gem);
   setPageData(PAGE.detail, "Index", index);
   changePage(PAGE.detail);
@@ -27,7 +29,7 @@ function openDetail(gem: GEMRecord, index = 0): void {
 
 useDetailPages((a) => {
   adapter = a;
-  state.g_user_sig = "SIG";
+  model.g_user_sig = "SIG";
   bindDetail();
   bindComments();
   bindLikes();
@@ -100,12 +102,12 @@ describe("detail page drawing", () => {
   });
 
   it("sets the page, drops the pending renewal record, empties the input and the overlay", () => {
-    state.g_detailGemRenewData = newGemRenewData(4);
+    model.g_detailGemRenewData = newGemRenewData(4);
     $<HTMLTextAreaElement>("txtComment").value = "typed";
     showLoading();
     openDetail(gemRecord());
-    expect(state.dispPage).toBe(DETAIL_PAGE);
-    expect(state.g_detailGemRenewData).toBeUndefined();
+    expect(kit.dispPage).toBe(DETAIL_PAGE);
+    expect(model.g_detailGemRenewData).toBeUndefined();
     expect($<HTMLTextAreaElement>("txtComment").value).toBe("");
     expect(isLoading()).toBe(false);
   });
@@ -120,7 +122,7 @@ describe("detail page drawing", () => {
     openDetail(gemRecord({ Id: "g8" }));
     await flush();
     expect($("divGemCommentResult").querySelectorAll(".gemCommentContent")).toHaveLength(1);
-    expect(state.g_gemCommentArrays).toHaveLength(1);
+    expect(model.g_gemCommentArrays).toHaveLength(1);
   });
 
   it("keeps the page drawn when the comment query fails", async () => {
@@ -191,7 +193,7 @@ describe("helpers", () => {
     // An edit (or a like before the like-user list) made earlier, not yet applied by the timeline.
     const waiting = { ...newGemRenewData(3), Text: "edited", ImageEditFlg: false, ImagePath: null, LikeCnt: 5, LikeFlg: 1 };
     setPageData(PAGE.timeline, "GemRenewData", waiting);
-    state.g_detailGemRenewData = undefined;
+    model.g_detailGemRenewData = undefined;
     const rec = renewDetailGem({ CommentCnt: 2 });
     expect(rec).toEqual({ DelFlg: false, Index: 3, Text: "edited", ImageEditFlg: false, ImagePath: null, LikeCnt: 5, LikeFlg: 1, CommentCnt: 2 });
     expect(getPageData(PAGE.timeline, "GemRenewData")).toBe(rec);
@@ -199,11 +201,11 @@ describe("helpers", () => {
   });
 
   it("clear_gemCommentlist forgets the comments and empties the list", () => {
-    state.g_gemCommentArrays = [commentRecord(0)];
+    model.g_gemCommentArrays = [commentRecord(0)];
     $("divGemCommentResult").append(document.createElement("div"));
     clear_gemCommentlist();
-    expect(state.g_gemCommentArrays).toBeUndefined();
+    expect(model.g_gemCommentArrays).toBeUndefined();
     expect($("divGemCommentResult").children).toHaveLength(0);
-    expect(state.dispPage).toBe(TIME_LINE_PAGE);
+    expect(kit.dispPage).toBe(TIME_LINE_PAGE);
   });
 });

@@ -5,8 +5,10 @@
  */
 import { GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
 import { byId, hide, onTap, qsa, setPressedLook, show } from "../shell/dom";
-import { hideLoading, onPageShow, showLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { hideLoading, showLoading } from "../shell/overlay";
+import { onPageShow } from "../shell/router";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import type { GEMRecord } from "../services/records";
@@ -23,8 +25,8 @@ const DEFAULT_AVATAR = "./img/user_icon.png";
 
 /** Sets g_gemCommentArrays to none and empties divGemCommentResult. */
 export function clear_gemCommentlist(): void {
-  state.g_gemCommentArrays = undefined;
-  state.commentToken += 1;
+  model.g_gemCommentArrays = undefined;
+  model.commentToken += 1;
   byId("divGemCommentResult").replaceChildren();
 }
 
@@ -42,14 +44,14 @@ function clearCountLine(): void {
 
 /** The page-shown handler: draws the stored GEM afresh and reloads its comments. */
 export function onDetailPageShow(): void {
-  state.g_detailGemRenewData = undefined;
+  model.g_detailGemRenewData = undefined;
   const gem = detailGem();
   if (!gem) {
     hideLoading();
     return;
   }
   initMap("mapDetail", 0.5, Number(gem.Lat), Number(gem.Lon)).catch((e: unknown) => {
-    state.log.consoleLogError(`map: ${String(e)}`);
+    kit.log.consoleLogError(`map: ${String(e)}`);
   });
 
   const root = page();
@@ -79,7 +81,7 @@ export function onDetailPageShow(): void {
 
   clear_gemCommentlist();
   // The adapter reports a failed query itself; the list then stays empty.
-  state.dataAdapter.call_getGEMComment(gem.Id, defGemCommentMaxCnt).catch(() => undefined);
+  model.dataAdapter.call_getGEMComment(gem.Id, defGemCommentMaxCnt).catch(() => undefined);
 
   // The page is reused for every GEM: an empty AvtUrl must not leave the last GEM's avatar.
   byId<HTMLImageElement>("avt_photo").src = gem.AvtUrl ? gem.AvtUrl : DEFAULT_AVATAR;

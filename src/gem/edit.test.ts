@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument, tap } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state, type GemRenewData } from "../shell/state";
+import { kit } from "../shell/state";
+import { model, type GemRenewData } from "../services/model";
+import { resetState } from "../../tests/support/reset";
 import { DELETE, EDIT_PAGE, LEAVE, NOUPDATE } from "../shell/constants";
-import { activePage, changePage, getPageData, isLoading, openPopup, resetPages, setPageData, showLoading, startPages } from "../shell/pages";
+import { activePage, changePage, getPageData, setPageData, startPages } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
+import { openPopup } from "../shell/popups";
+import { resetPages } from "../../tests/support/reset";
 import { cloneTemplate, stampIds } from "../shell/dom";
 import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
@@ -82,7 +87,7 @@ beforeEach(() => {
   resetState();
   resetPages();
   vi.clearAllMocks();
-  state.g_user_sig = "SIG";
+  model.g_user_sig = "SIG";
   list = [
     gemRecord({ Id: "own", Text: "mine", GemPict: PHOTO, Lat: 35.1, Lon: 139.1, Mode: 0 }),
     gemRecord({ Id: "other", GemOwner: 0, CanDelete: 0 }),
@@ -91,10 +96,10 @@ beforeEach(() => {
     gemRecord({ Id: "mutter", Genre: 9, Mode: 3, Access: "本人", GemPict: "" }),
     gemRecord({ Id: "plain", Text: 'a &lt;b&gt; &amp; &quot;q&quot;', Access: "本人" }),
   ];
-  state.g_gemArrays = list.map((g) => ({ ...g }));
+  model.g_gemArrays = list.map((g) => ({ ...g }));
   // The service's fresh records: owner fields that the list overrides, a text changed meanwhile.
   adapter = scriptedAdapter(list.map((g) => ({ ...g, GemOwner: 0, CanDelete: 0, Guid: "svc", GroupId: g.GroupId })));
-  state.dataAdapter = adapter;
+  model.dataAdapter = adapter;
   drawCards(list);
   bindGemMenus(prepareEdit);
   bindDeletion(editedGemId);
@@ -189,7 +194,7 @@ describe("preparing the edit page", () => {
     expect($("edit_camera_pic").hidden).toBe(false);
     expect($("deleteBtn").hidden).toBe(false);
     expect(getPageData("pageEdit", "Index")).toBe(0);
-    expect(state.g_delPicture).toBe(LEAVE);
+    expect(model.g_delPicture).toBe(LEAVE);
   });
 
   it("shows markup characters of the text as the characters themselves", async () => {
@@ -214,7 +219,7 @@ describe("preparing the edit page", () => {
   });
 
   it("leaves the first scope selected for a scope text it does not know", async () => {
-    state.g_gemArrays![0].Access = "x";
+    model.g_gemArrays![0].Access = "x";
     adapter.call_searchGEMID.mockResolvedValue({ ...list[0], Access: "限定" });
     await openFromCard(0);
     expect($<HTMLSelectElement>("select_edit_accessFlg").value).toBe("1");
@@ -229,7 +234,7 @@ describe("showing the edit page", () => {
     await openFromCard(i);
     tap("popupEditButton");
     expect(openMenus()).toEqual([]);
-    expect(state.dispPage).toBe(EDIT_PAGE);
+    expect(kit.dispPage).toBe(EDIT_PAGE);
     expect(initMap).toHaveBeenCalledExactlyOnceWith("mapEdit", 0.5, list[i].Lat, list[i].Lon);
     expect(document.activeElement).toBe($("edit_text"));
     expect($("inputTakePicture").hidden).toBe(hidden);
@@ -404,7 +409,7 @@ describe("deleting", () => {
     await flush();
     expect(card(0).hidden).toBe(true);
     expect(card(1).hidden).toBe(false);
-    expect(state.g_gemArrays![0].isDelete).toBe("1");
+    expect(model.g_gemArrays![0].isDelete).toBe("1");
     expect(document.getElementById("divGemsearchResult")!.children).toHaveLength(list.length);
     expect(isLoading()).toBe(false);
   });
@@ -416,7 +421,7 @@ describe("deleting", () => {
     answerConfirmation(2);
     await flush();
     expect(card(0).hidden).toBe(false);
-    expect(state.g_gemArrays![0].isDelete).toBeUndefined();
+    expect(model.g_gemArrays![0].isDelete).toBeUndefined();
     expect(isLoading()).toBe(false);
   });
 

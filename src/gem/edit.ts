@@ -1,7 +1,9 @@
 /** The edit page: its showing, its photo controls, and sending the edit (the form is filled by editForm.ts). */
-import { state, newGemRenewData } from "../shell/state";
+import { kit } from "../shell/state";
+import { model, newGemRenewData, type GemRenewData } from "../services/model";
 import { DELETE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
-import { currentVisit, getPageData, goBack, hideLoading, removePageData, setPageData } from "../shell/pages";
+import { currentVisit, getPageData, goBack, removePageData, setPageData } from "../shell/router";
+import { hideLoading } from "../shell/overlay";
 import { hide, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
@@ -10,7 +12,6 @@ import { molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "../feed/afresh";
 import type { GEMRecord } from "../services/records";
-import type { GemRenewData } from "../shell/state";
 import { editElement, field } from "./editForm";
 
 /** Takes away the pressed and dimmed looks of the edit page's send button. */
@@ -25,9 +26,9 @@ export function deletePicture(): void {
   const pic = editElement<HTMLImageElement>("edit_camera_pic");
   hide(pic);
   pic.removeAttribute("src");
-  state.g_imageData = null;
+  model.g_imageData = null;
   hide(editElement("deleteBtn"));
-  state.g_delPicture = DELETE;
+  model.g_delPicture = DELETE;
 }
 
 
@@ -35,7 +36,7 @@ export function deletePicture(): void {
 export function onEditPageShow(): void {
   const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
   if (r) {
-    initMap("mapEdit", 0.5, Number(r.Lat), Number(r.Lon)).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));
+    initMap("mapEdit", 0.5, Number(r.Lat), Number(r.Lon)).catch((e: unknown) => kit.log.consoleLogError(`initMap: ${String(e)}`));
   }
   editElement("edit_text").focus();
   const mutter = r !== undefined && Number(r.Genre) === GENRE_MUTTER;
@@ -57,13 +58,13 @@ export function tap_edit(): void {
 
   let picture: string | null = null;
   let photoPresent = false;
-  if (state.g_imageData) {
-    state.g_imageData = molding_image_File_name(state.g_imageData);
-    picture = state.g_imageData ?? null;
+  if (model.g_imageData) {
+    model.g_imageData = molding_image_File_name(model.g_imageData);
+    picture = model.g_imageData ?? null;
     photoPresent = !!picture;
   } else if (shown) {
     photoPresent = true;
-    state.g_delPicture = NOUPDATE;
+    model.g_delPicture = NOUPDATE;
   }
 
   const value = editElement<HTMLSelectElement>("select_edit_accessFlg").value;
@@ -76,13 +77,13 @@ export function tap_edit(): void {
     return;
   }
 
-  const delPicture = state.g_delPicture;
+  const delPicture = model.g_delPicture;
   // The GEM and card this edit is for, as they are now: a menu opened while the answer is on its
   // way prepares the edit page for another GEM.
   const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
   const i = getPageData<number>(PAGE.edit, "Index") ?? -1;
   const visit = currentVisit();
-  state.dataAdapter.call_updateGEM(id, lat, lon, text, picture, accessFlg, delPicture, mode).then(
+  model.dataAdapter.call_updateGEM(id, lat, lon, text, picture, accessFlg, delPicture, mode).then(
     () => {
       const renew = newGemRenewData(i);
       renew.Text = text;
@@ -137,7 +138,7 @@ export function tap_edit(): void {
  * waiting for another card belongs to the visit now under way and is kept.
  */
 function afterLateEdit(renew: GemRenewData, id: string): void {
-  const stillListed = state.g_gemArrays?.[renew.Index]?.Id === id;
+  const stillListed = model.g_gemArrays?.[renew.Index]?.Id === id;
   const waiting = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
   if (stillListed && (!waiting || waiting.Index === renew.Index)) {
     setPageData(PAGE.timeline, "GemRenewData", waiting ? { ...waiting, ...renew } : renew);

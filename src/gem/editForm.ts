@@ -3,9 +3,9 @@
  * GEM it holds. The menus and the deletion use it on the timeline, before the edit page's own
  * code (edit.ts) is needed.
  */
-import { state } from "../shell/state";
+import { model } from "../services/model";
 import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
-import { setPageData } from "../shell/pages";
+import { setPageData } from "../shell/router";
 import { byId, hide, setEnabled, show } from "../shell/dom";
 import { truncateForDrawing, esc_Scrn } from "../shell/text";
 import { getGemPictUrl } from "../feed/pictures";
@@ -35,7 +35,7 @@ export function prepareEdit(g: GEMRecord, i: number): void {
   field("edit_lon").value = String(g.Lon);
   field("edit_mode").value = String(g.Mode);
   editElement<HTMLTextAreaElement>("edit_text").value = esc_Scrn(g.Text ?? "");
-  state.g_delPicture = LEAVE;
+  model.g_delPicture = LEAVE;
   if (g.GemPict) {
     const pic = editElement<HTMLImageElement>("edit_camera_pic");
     pic.src = getGemPictUrl(g.GemPict, PhotoSize.L);
@@ -60,7 +60,7 @@ export function prepareEdit(g: GEMRecord, i: number): void {
 
 /** Empties the edit form: fields, text, photo, scope choices. */
 export function clear_popupEdit(): void {
-  state.g_imageData = null;
+  model.g_imageData = null;
   for (const id of ["edit_lon", "edit_lat", "edit_mode", "edit_id"]) field(id).value = "";
   editElement<HTMLTextAreaElement>("edit_text").value = "";
   const pic = editElement<HTMLImageElement>("edit_camera_pic");

@@ -1,6 +1,7 @@
 /** The binding shared by the two pages that send a GEM with an optional photo: posting and editing. */
 import { byId, onTap } from "../shell/dom";
-import { onPageFirstShow, onPageShow, showLoading } from "../shell/pages";
+import { onPageFirstShow, onPageShow } from "../shell/router";
+import { showLoading } from "../shell/overlay";
 import { shieldAfterTap } from "../shell/tapShield";
 import { showphotLib, startCameraApp } from "./camera";
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as L from "leaflet";
 import { createTimelineDocument } from "../../tests/support/document";
 import { DETAIL_PAGE, EDIT_PAGE, REGIST_PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { resetState, state } from "../shell/state";
+import { kit } from "../shell/state";
+import { resetState } from "../../tests/support/reset";
 import { ScaleContentToDevice, initMap, mapState, map_click, removeMap, tileUrlTemplate } from "./map";
 
 function setWindowSize(width: number, height: number): void {
@@ -113,7 +114,7 @@ describe("map_click", () => {
     [REGIST_PAGE, "map", "regist_lat", "regist_lon"],
     [EDIT_PAGE, "mapEdit", "edit_lat", "edit_lon"],
   ])("on %s writes the tapped position into its fields; two taps leave one marker at the second", async (page, area, latId, lonId) => {
-    state.dispPage = page;
+    kit.dispPage = page;
     await initMap(area, 0.5, 35, 139);
     map_click({ latlng: L.latLng(35.1, 139.1) });
     map_click({ latlng: L.latLng(35.25, 139.75) });
@@ -125,18 +126,18 @@ describe("map_click", () => {
 
   it.each([TIME_LINE_PAGE, DETAIL_PAGE])("on %s writes no field", async (page) => {
     await initMap("map", 0.5, 35, 139);
-    state.dispPage = page;
+    kit.dispPage = page;
     map_click({ latlng: L.latLng(35.25, 139.75) });
     for (const id of ["regist_lat", "regist_lon", "edit_lat", "edit_lon"]) expect(value(id)).toBe("");
   });
 
   it("is what a tap on a picking map runs, while a tap on the detail map changes nothing", async () => {
-    state.dispPage = REGIST_PAGE;
+    kit.dispPage = REGIST_PAGE;
     await initMap("map", 0.5, 35, 139);
     mapState.map!.fire("click", { latlng: L.latLng(35.5, 139.5) });
     expect(value("regist_lat")).toBe("35.5");
 
-    state.dispPage = DETAIL_PAGE;
+    kit.dispPage = DETAIL_PAGE;
     await initMap("mapDetail", 0.5, 35, 139);
     mapState.map!.fire("click", { latlng: L.latLng(34, 138) });
     expect(mapState.gemMarker!.getLatLng()).toMatchObject({ lat: 35, lng: 139 });

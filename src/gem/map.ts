@@ -6,7 +6,7 @@ import type { LeafletMouseEvent, Map as LeafletMap, Marker } from "leaflet";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { EDIT_PAGE, REGIST_PAGE } from "../shell/constants";
 import { maybeId } from "../shell/dom";
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
 import { tileServerBase } from "../services/settings";
 
 type LeafletModule = typeof import("leaflet");
@@ -123,7 +123,7 @@ export function map_click(e: Pick<LeafletMouseEvent, "latlng">): void {
   const { lat, lng } = e.latlng;
   if (mapState.userSetMarker) mapState.userSetMarker.setLatLng([lat, lng]);
   else if (leaflet && mapState.map) mapState.userSetMarker = leaflet.marker([lat, lng], { icon: markerIcon(leaflet), keyboard: false, interactive: false }).addTo(mapState.map);
-  const fields = state.dispPage === REGIST_PAGE ? ["regist_lat", "regist_lon"] : state.dispPage === EDIT_PAGE ? ["edit_lat", "edit_lon"] : null;
+  const fields = kit.dispPage === REGIST_PAGE ? ["regist_lat", "regist_lon"] : kit.dispPage === EDIT_PAGE ? ["edit_lat", "edit_lon"] : null;
   if (!fields) return;
   const [latField, lonField] = fields.map((id) => maybeId<HTMLInputElement>(id));
   if (latField) latField.value = String(lat);

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
+import { resetState } from "../../tests/support/reset";
 import { REGIST_PAGE, g_tabCircle, g_tabTimeLine } from "../shell/constants";
-import { activePage, changePage, isLoading, resetPages, showLoading, startPages } from "../shell/pages";
+import { activePage, changePage, startPages } from "../shell/router";
+import { isLoading, showLoading } from "../shell/overlay";
+import { resetPages } from "../../tests/support/reset";
 import { deferred, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { CircleRecord } from "../services/records";
@@ -58,8 +62,8 @@ beforeEach(() => {
   resetPages();
   vi.clearAllMocks();
   adapter = scriptedAdapter([], { Lat: 34.7, Lon: 135.5 });
-  state.dataAdapter = adapter;
-  state.g_groupList = CIRCLES;
+  model.dataAdapter = adapter;
+  model.g_groupList = CIRCLES;
   bindRegist(reloadShownList);
   startPages("pageTimeLine");
 });
@@ -72,7 +76,7 @@ describe("showing the posting page", () => {
     button().disabled = true;
     openPosting();
     expect(activePage()).toBe("pageRegist");
-    expect(state.dispPage).toBe(REGIST_PAGE);
+    expect(kit.dispPage).toBe(REGIST_PAGE);
     expect(document.activeElement).toBe($("regist_text"));
     expect(isLoading()).toBe(false);
     expect(button().disabled).toBe(true);
@@ -89,7 +93,7 @@ describe("showing the posting page", () => {
   });
 
   it("clears text and picture on opening but keeps the scope options", () => {
-    state.dispPage = REGIST_PAGE;
+    kit.dispPage = REGIST_PAGE;
     success_camera("file:///storage/old.jpg");
     $<HTMLTextAreaElement>("regist_text").value = "old";
     openPosting();
@@ -97,7 +101,7 @@ describe("showing the posting page", () => {
     expect($<HTMLImageElement>("regist_camera_pic").hasAttribute("src")).toBe(false);
     expect($("regist_camera_pic").hidden).toBe(true);
     expect($("regist_deleteBtn").hidden).toBe(true);
-    expect(state.g_imageData).toBeNull();
+    expect(model.g_imageData).toBeNull();
   });
 
   it("draws the map at the queried position and fills the position fields", async () => {
@@ -135,8 +139,8 @@ describe("showing the posting page", () => {
 
   it("leaves the position absent when the answer has no coordinates, so sending is refused", async () => {
     adapter.call_getCurrentPosition.mockImplementation(() => {
-      state.g_currentLat = 35;
-      state.g_currentLon = undefined;
+      model.g_currentLat = 35;
+      model.g_currentLon = undefined;
       return Promise.resolve();
     });
     $<HTMLInputElement>("regist_lat").value = "1";
@@ -155,7 +159,7 @@ describe("showing the posting page", () => {
     expect(adapter.call_searchGroup).not.toHaveBeenCalled();
 
     changePage("pageTimeLine");
-    state.g_groupList = undefined;
+    model.g_groupList = undefined;
     adapter.call_searchGroup.mockResolvedValue(CIRCLES);
     openPosting();
     expect(adapter.call_searchGroup).toHaveBeenCalledExactlyOnceWith(2, "", 0, 100);
@@ -170,7 +174,7 @@ describe("showing the posting page", () => {
   });
 
   it("keeps the chosen scope when the circles arrive after the user chose", async () => {
-    state.g_groupList = undefined;
+    model.g_groupList = undefined;
     const answer = deferred<CircleRecord[]>();
     adapter.call_searchGroup.mockReturnValue(answer.promise);
     openPosting();
@@ -195,9 +199,9 @@ describe("showing the posting page", () => {
       ["a circle's timeline without a circle id", g_tabCircle, true, "", "1"],
     ])("from %s selects its value", (_name, tab, circleTimeline, groupId, expected) => {
       select().value = "0";
-      state.g_currTabIndex = tab;
-      state.g_isCircleGEMList = circleTimeline;
-      state.g_groupId = groupId;
+      model.g_currTabIndex = tab;
+      model.g_isCircleGEMList = circleTimeline;
+      model.g_groupId = groupId;
       openPosting();
       expect(select().value).toBe(expected);
     });
@@ -313,13 +317,13 @@ describe("sending the post", () => {
       ["a circle's timeline", g_tabCircle, true, "searchGEM"],
       ["the circle list", g_tabCircle, false, null],
     ])("from %s reloads what the timeline shows and goes back", async (_name, tab, circleTimeline, reload) => {
-      state.g_currTabIndex = tab;
-      state.g_isCircleGEMList = circleTimeline;
-      state.g_groupId = circleTimeline ? "c1" : "";
-      state.g_sort = 1;
-      state.g_search_text = "kw";
-      state.g_search_red = 0;
-      state.g_search_access = 0;
+      model.g_currTabIndex = tab;
+      model.g_isCircleGEMList = circleTimeline;
+      model.g_groupId = circleTimeline ? "c1" : "";
+      model.g_sort = 1;
+      model.g_search_text = "kw";
+      model.g_search_red = 0;
+      model.g_search_access = 0;
       document.querySelector<HTMLInputElement>("#inputFilterSearchText")!.value = "kw";
       $<HTMLTextAreaElement>("regist_text").value = "x";
       const back = popstate();
@@ -336,7 +340,7 @@ describe("sending the post", () => {
       } else {
         expect(adapter.call_searchGEM).not.toHaveBeenCalled();
       }
-      expect(state.g_search_text).toBe(reload ? "" : "kw");
+      expect(model.g_search_text).toBe(reload ? "" : "kw");
       expect(button().disabled).toBe(true);
     });
   });

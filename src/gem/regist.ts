@@ -1,12 +1,14 @@
 /** The posting page: a new GEM with text, photo, position and scope. */
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
+import { model } from "../services/model";
 import {
   PAGE,
   defCurrentLat,
   defCurrentLon,
   defMaxGroupCnt,
 } from "../shell/constants";
-import { activePage, changePage, currentVisit, goBack, hideLoading } from "../shell/pages";
+import { activePage, changePage, currentVisit, goBack } from "../shell/router";
+import { hideLoading } from "../shell/overlay";
 import { hide, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { MSG_EMPTY_POST } from "../shell/messages";
@@ -38,7 +40,7 @@ export function open_regist_html(): void {
 
 /** Empties text and picture of the posting form; scope and position stay as they are. */
 export function clear_popupRegist(): void {
-  state.g_imageData = null;
+  model.g_imageData = null;
   const pic = registElement<HTMLImageElement>("regist_camera_pic");
   hide(pic);
   pic.style.width = "100%";
@@ -52,13 +54,13 @@ export function tap_regist_deleteBtn(): void {
   const pic = registElement<HTMLImageElement>("regist_camera_pic");
   hide(pic);
   pic.removeAttribute("src");
-  state.g_imageData = null;
+  model.g_imageData = null;
   hide(registElement("regist_deleteBtn"));
 }
 
 
 function drawMap(lat: number, lon: number): void {
-  initMap("map", 0.5, lat, lon).catch((e: unknown) => state.log.consoleLogError(`initMap: ${String(e)}`));
+  initMap("map", 0.5, lat, lon).catch((e: unknown) => kit.log.consoleLogError(`initMap: ${String(e)}`));
 }
 
 function hasValue(v: NumText | null | undefined): v is NumText {
@@ -76,7 +78,7 @@ function selectValue(select: HTMLSelectElement, value: string): boolean {
 /** The scope preselected on each showing: the circle being viewed, else "パブリック". */
 function preselectScope(): void {
   const select = registElement<HTMLSelectElement>("select_regist_accessFlg");
-  const groupId = state.g_groupId;
+  const groupId = model.g_groupId;
   if (is_display_circle_timeline() && groupId && selectValue(select, groupId)) return;
   selectValue(select, "1");
 }
@@ -89,8 +91,8 @@ export function onRegistPageShow(): void {
   const send = registElement("regist_button");
   setEnabled(send, false);
 
-  if (state.g_groupList === null || state.g_groupList === undefined) {
-    state.dataAdapter.call_searchGroup(GROUP_TYPE_MEMBER, "", 0, defMaxGroupCnt).then(
+  if (model.g_groupList === null || model.g_groupList === undefined) {
+    model.dataAdapter.call_searchGroup(GROUP_TYPE_MEMBER, "", 0, defMaxGroupCnt).then(
       (list) => {
         // Rebuilding the options would fall back to the first one; keep what is selected
         // (the preselected circle or the user's own choice) when it is still offered.
@@ -109,12 +111,12 @@ export function onRegistPageShow(): void {
   // The overlay is down before the position answers, so the user may have left meanwhile: the
   // answer then belongs to no showing, and drawing it would take the one map from the page shown.
   const visit = currentVisit();
-  state.dataAdapter.call_getCurrentPosition().then(
+  model.dataAdapter.call_getCurrentPosition().then(
     () => {
       if (!visit.stillHere()) return;
       setEnabled(send, true);
-      const lat = state.g_currentLat;
-      const lon = state.g_currentLon;
+      const lat = model.g_currentLat;
+      const lon = model.g_currentLon;
       setPosition(lat, lon);
       // An answer without coordinates leaves the fields absent (sending is refused until the
       // user picks a position on the map); the map then stands at the default position.
@@ -151,11 +153,11 @@ export function tap_regist(): void {
     return;
   }
 
-  if (state.g_imageData) state.g_imageData = molding_image_File_name(state.g_imageData);
+  if (model.g_imageData) model.g_imageData = molding_image_File_name(model.g_imageData);
 
   const { accessFlg, groupId } = scopeOf(registElement<HTMLSelectElement>("select_regist_accessFlg").value);
 
-  if (text === "" && !state.g_imageData) {
+  if (text === "" && !model.g_imageData) {
     ErrorDialog(MSG_EMPTY_POST);
     hideLoading();
     clearButtonLooks();
@@ -165,7 +167,7 @@ export function tap_regist(): void {
   const button = registElement("regist_button");
   setEnabled(button, false);
   const visit = currentVisit();
-  state.dataAdapter.call_registGEM(lat, lon, text, state.g_imageData ?? null, accessFlg, groupId).then(
+  model.dataAdapter.call_registGEM(lat, lon, text, model.g_imageData ?? null, accessFlg, groupId).then(
     () => {
       clearButtonLooks();
       if (!visit.stillHere()) {

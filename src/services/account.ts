@@ -3,7 +3,7 @@
  * the user's circles. They leave the overlay to their callers; failures use `ErrorDialog`.
  */
 import { ErrorDialog } from "../shell/dialogs";
-import { state } from "../shell/state";
+import { model } from "./model";
 import { quorlin } from "./bridge";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
 import { errorMessageOf, readOrFail, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
@@ -34,8 +34,8 @@ export const positionRules: AnswerRules<void> = {
   ok(text, { resolve, reject }) {
     const pos = readOrFail(readSingle(text, false), POSITION, ErrorDialog, () => reject(undefined));
     if (!pos) return;
-    state.g_currentLat = coordinate(pos.Lat);
-    state.g_currentLon = coordinate(pos.Lon);
+    model.g_currentLat = coordinate(pos.Lat);
+    model.g_currentLon = coordinate(pos.Lon);
     traceNote(POSITION, `Lat=${String(pos.Lat)} Lon=${String(pos.Lon)}`);
     if (pos.Lat === undefined || pos.Lat === null || pos.Lon === undefined || pos.Lon === null) reportFailure(POSITION, MSG_NO_POSITION, ErrorDialog);
     resolve();
@@ -56,8 +56,8 @@ export const authRules: AnswerRules<void> = {
   ok(text, { resolve, reject }) {
     const auth = readOrFail(readSingle(text, false), AUTH, ErrorDialog, () => reject(undefined));
     if (!auth) return;
-    state.g_Guid = auth.strGuid as string | undefined;
-    state.g_user_sig = auth.strUserSig as string | undefined;
+    model.g_Guid = auth.strGuid as string | undefined;
+    model.g_user_sig = auth.strUserSig as string | undefined;
     resolve();
   },
   err(text, { reject }) {
@@ -70,7 +70,7 @@ export const authRules: AnswerRules<void> = {
 function failGroups(message: string, reject: (value: unknown) => void): void {
   reportFailure(GROUPS, message, ErrorDialog);
   draw().showCircleCount("0");
-  reject(state.g_groupList ?? null);
+  reject(model.g_groupList ?? null);
 }
 
 /**
@@ -88,7 +88,7 @@ export const groupRules: AnswerRules<CircleRecord[]> = {
       return;
     }
     const list: CircleRecord[] = [];
-    state.g_groupList = list;
+    model.g_groupList = list;
     draw().showCircleCount(String(answer.count));
     draw().showNoCirclesNote(answer.count === 0);
     list.push(...answer.records);

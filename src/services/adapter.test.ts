@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { installFakeExec, type ExecAnswer, type FakeExec } from "../../tests/support/fake-exec";
-import { state, type SharedState } from "../shell/state";
+import { model, type DocumentModel } from "./model";
 import { byId } from "../shell/dom";
-import { hideLoading } from "../shell/pages";
+import { hideLoading } from "../shell/overlay";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
@@ -25,7 +25,7 @@ vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
 const log = useFreshWorld();
@@ -43,7 +43,7 @@ interface OpCase {
   answer: ExecAnswer;
   trace: string;
   /** The watched state afterwards; keys not named must be as they were. */
-  writes?: Partial<SharedState>;
+  writes?: Partial<DocumentModel>;
   dialog: [DialogName, string] | null;
   settles: ["resolve" | "reject", unknown] | "none";
   /** Times the adapter itself hides the overlay. */
@@ -56,8 +56,8 @@ const cases: OpCase[] = [
   {
     title: "searchGEM, a new search",
     before: () => {
-      state.g_gemArrays = [gem("old")];
-      state.g_nextOffset = 1;
+      model.g_gemArrays = [gem("old")];
+      model.g_nextOffset = 1;
     },
     run: () => A.call_searchGEM(35.1, "139.2", 0, "kw", "", 10, 0, 1, "c1", true),
     action: "searchGEM",
@@ -69,14 +69,14 @@ const cases: OpCase[] = [
     settles: "none",
     check: () => {
       expect(clear_gemlist).toHaveBeenCalledOnce();
-      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 0, "divGemsearchResult");
+      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
     },
   },
   {
     title: "searchGEM, failure",
     before: () => {
-      state.g_gemArrays = [gem("old")];
-      state.g_lastFlg = 0;
+      model.g_gemArrays = [gem("old")];
+      model.g_lastFlg = 0;
     },
     run: () => A.call_searchGEM(35.1, 139.2, 0, "", "old", 10, 0, 0, "c1", false),
     action: "searchGEM",
@@ -100,8 +100,8 @@ const cases: OpCase[] = [
     dialog: null,
     settles: "none",
     check: () => {
-      expect(state.g_gemArrays?.[0]).not.toHaveProperty("isDelete");
-      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 0, "divGemsearchResult");
+      expect(model.g_gemArrays?.[0]).not.toHaveProperty("isDelete");
+      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
     },
   },
   {
@@ -151,7 +151,7 @@ const cases: OpCase[] = [
   {
     title: "getGEMComment",
     before: () => {
-      state.g_gemCommentArrays = [];
+      model.g_gemCommentArrays = [];
     },
     run: () => A.call_getGEMComment("g1", 100),
     action: "getGEMComment",
@@ -163,7 +163,7 @@ const cases: OpCase[] = [
     settles: ["resolve", 2],
     check: () => {
       expect(set_likeCommentCntHtml).toHaveBeenCalledExactlyOnceWith(-1, 2);
-      expect(set_gemCommentList).toHaveBeenCalledExactlyOnceWith(state.g_gemCommentArrays, 0);
+      expect(set_gemCommentList).toHaveBeenCalledExactlyOnceWith(model.g_gemCommentArrays, 0);
     },
   },
   {
@@ -436,7 +436,7 @@ const cases: OpCase[] = [
   {
     title: "getCurrentPosition, no Lon",
     before: () => {
-      state.g_currentLon = 139.1;
+      model.g_currentLon = 139.1;
     },
     run: () => A.call_getCurrentPosition(),
     action: "getCurrentPosition",
@@ -450,8 +450,8 @@ const cases: OpCase[] = [
   {
     title: "getCurrentPosition, failure keeps the old position",
     before: () => {
-      state.g_currentLat = 35.1;
-      state.g_currentLon = 139.1;
+      model.g_currentLat = 35.1;
+      model.g_currentLon = 139.1;
     },
     run: () => A.call_getCurrentPosition(),
     action: "getCurrentPosition",
@@ -487,7 +487,7 @@ const cases: OpCase[] = [
   {
     title: "searchGroup",
     before: () => {
-      state.g_groupList = [circle("old")];
+      model.g_groupList = [circle("old")];
     },
     run: () => A.call_searchGroup(2, "山", 0, 30),
     action: "searchGroup",
@@ -521,7 +521,7 @@ const cases: OpCase[] = [
   {
     title: "searchGroup, failure",
     before: () => {
-      state.g_groupList = [circle("old")];
+      model.g_groupList = [circle("old")];
       byId("groupCnt").textContent = "4";
     },
     run: () => A.call_searchGroup(2, "", 0, 100),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Camera, CameraOption, getPicture, quorlin, type BridgeCallback } from "./bridge";
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 
 type Op = keyof typeof quorlin;
@@ -154,7 +154,7 @@ describe("at most one answer per call", () => {
 
   it.each(cases)("%s is ignored and noted once at debug level", (_name, order) => {
     const { sent, success, error } = call("searchGEMTimeline", []);
-    const debug = vi.spyOn(state.log, "consoleLog").mockImplementation(() => undefined);
+    const debug = vi.spyOn(kit.log, "consoleLog").mockImplementation(() => undefined);
     order.forEach((cb, n) => sent[0][cb](`answer ${n}`));
     const first = order[0] === "success" ? success : error;
     const other = order[0] === "success" ? error : success;

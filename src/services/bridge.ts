@@ -6,7 +6,7 @@
  * order and sends it; the answer text reaches exactly one of the two callbacks unchanged. The
  * bridge parses nothing and keeps no state beyond each call's own answered mark.
  */
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
 import { NO_ARGS, QUORLIN_ACTIONS, QUORLIN_SERVICE, type ActionSpec, type ErrorForm } from "./quorlinActions";
 
 /** Receives the plugin's answer text. */
@@ -37,7 +37,7 @@ function answerOnce(action: string, success: BridgeCallback, error: BridgeCallba
     }
     if (noted) return;
     noted = true;
-    state.log.consoleLog(`${action}: a further answer ignored`);
+    kit.log.consoleLog(`${action}: a further answer ignored`);
   };
   return [once(success), once(error)];
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { installFakeExec, flush } from "../../tests/support/fake-exec";
-import { resetState, state } from "../shell/state";
+import { model } from "./model";
+import { resetState } from "../../tests/support/reset";
 import { QuorlinAdapter } from "./adapter";
 import { clear_gemCommentlist } from "../gem/detail";
 import { installRenderers } from "./rendererSeam";
@@ -22,7 +23,7 @@ function rows(): string[] {
 beforeEach(() => {
   createTimelineDocument();
   resetState();
-  state.dataAdapter = QuorlinAdapter;
+  model.dataAdapter = QuorlinAdapter;
 });
 
 describe("comment queries outstanding at once", () => {
@@ -32,9 +33,9 @@ describe("comment queries outstanding at once", () => {
   ])("draw the list of the latest query only (%s)", async (_name, order) => {
     const exec = installFakeExec();
     clear_gemCommentlist();
-    const first = state.dataAdapter.call_getGEMComment("g1", 100);
+    const first = model.dataAdapter.call_getGEMComment("g1", 100);
     clear_gemCommentlist();
-    const second = state.dataAdapter.call_getGEMComment("g1", 100);
+    const second = model.dataAdapter.call_getGEMComment("g1", 100);
     const [firstCall, secondCall] = exec.calls.filter((c) => c.action === "getGEMComment");
     for (const which of order) {
       if (which === "first") firstCall.success(answer(1, 2).ok);
@@ -42,7 +43,7 @@ describe("comment queries outstanding at once", () => {
     }
     await flush();
     expect(rows()).toEqual(["c3", "c4", "c5"]);
-    expect(state.g_gemCommentArrays?.map((c) => c.CommentId)).toEqual([3, 4, 5]);
+    expect(model.g_gemCommentArrays?.map((c) => c.CommentId)).toEqual([3, 4, 5]);
     // Both callers still receive the count of their own answer.
     await expect(first).resolves.toBe(2);
     await expect(second).resolves.toBe(3);

@@ -3,8 +3,10 @@ import { readFields, readList } from "./envelope";
 import { CIRCLE_FIELDS, COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS, type FieldKind } from "./records";
 import { circleRecord, commentRecord, gemRecord } from "../../tests/support/records";
 import { createTimelineDocument, visibleText } from "../../tests/support/document";
-import { resetState, state } from "../shell/state";
-import { changePage, resetPages, setPageData, startPages } from "../shell/pages";
+import { model } from "./model";
+import { resetState } from "../../tests/support/reset";
+import { changePage, setPageData, startPages } from "../shell/router";
+import { resetPages } from "../../tests/support/reset";
 import { PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { set_gemList } from "../feed/cards";
 import { set_groupList } from "../feed/circles";
@@ -96,8 +98,8 @@ const places: Place[] = [
     name: "card on the timeline",
     fields: gemFields,
     draw(field, value) {
-      state.g_gemArrays = readGem(field, value);
-      set_gemList(state.g_gemArrays, 0, "divGemsearchResult");
+      model.g_gemArrays = readGem(field, value);
+      set_gemList(model.g_gemArrays, 0, "divGemsearchResult");
       return visibleText(document.getElementById("gemContent_0"));
     },
   },
@@ -105,8 +107,8 @@ const places: Place[] = [
     name: "card of the circle GEM list",
     fields: gemFields,
     draw(field, value) {
-      state.g_gemArrays = readGem(field, value);
-      set_gemList(state.g_gemArrays, 0, "groupGemList");
+      model.g_gemArrays = readGem(field, value);
+      set_gemList(model.g_gemArrays, 0, "groupGemList");
       return visibleText(document.querySelector("#groupGemList .gemContent"));
     },
   },
@@ -115,7 +117,7 @@ const places: Place[] = [
     fields: gemFields,
     draw(field, value) {
       const [gem] = readGem(field, value);
-      state.g_gemArrays = [{ ...gem }];
+      model.g_gemArrays = [{ ...gem }];
       setPageData(PAGE.detail, "gemContent", gem);
       setPageData(PAGE.detail, "Index", 0);
       changePage(PAGE.detail);
@@ -167,8 +169,8 @@ describe("wrong-typed fields in every place that draws them", () => {
     createTimelineDocument();
     resetState();
     resetPages();
-    state.dataAdapter = mockAdapter({ call_getGEMComment: () => Promise.reject(0), call_searchGroup: () => Promise.resolve([]) });
-    state.g_user_sig = "SIG";
+    model.dataAdapter = mockAdapter({ call_getGEMComment: () => Promise.reject(0), call_searchGroup: () => Promise.resolve([]) });
+    model.g_user_sig = "SIG";
     bindDetail();
     bindLikes();
     bindGemMenus(prepareEdit);

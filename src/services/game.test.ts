@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { basicAuthorization, game_com } from "./game";
-import { isLoading } from "../shell/pages";
+import { isLoading } from "../shell/overlay";
 
 interface Seen {
   method: string;

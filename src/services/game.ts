@@ -2,7 +2,7 @@
  * A direct client of the service's game interface (XML over HTTPS with Basic authentication),
  * for game screens that cannot go through the plugin yet. No screen of the app loads it.
  */
-import { hideLoading, showLoading } from "../shell/pages";
+import { hideLoading, showLoading } from "../shell/overlay";
 import { gameSettings } from "./settings";
 
 /** A failed exchange: the status (HTTP code, or "error"/"parsererror") and its text. */

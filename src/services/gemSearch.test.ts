@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { gemSearchPending } from "./gemSearch";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
+import { model } from "./model";
 import { byId } from "../shell/dom";
-import { hideLoading } from "../shell/pages";
+import { hideLoading } from "../shell/overlay";
 import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { sentGemRecord as gem } from "../../tests/support/records";
@@ -20,44 +20,44 @@ vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
 const log = useFreshWorld();
 
-const ids = (): string[] => (state.g_gemArrays ?? []).map((r) => r.Id);
+const ids = (): string[] => (model.g_gemArrays ?? []).map((r) => r.Id);
 const circleSearch = (gemId: string, clear: boolean): void => A.call_searchGEM(35, 139, 0, "", gemId, 10, 0, 0, "c1", clear);
 
 describe("list answers", () => {
   it("a next page appends after the records held and draws from g_nextOffset", () => {
-    state.g_gemArrays = [gem("a", { isDelete: "0" }), gem("b", { isDelete: "1" })];
-    state.g_nextOffset = 2;
+    model.g_gemArrays = [gem("a", { isDelete: "0" }), gem("b", { isDelete: "1" })];
+    model.g_nextOffset = 2;
     exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("c"), gem("d"), gem("e")], 0) } });
     circleSearch("b", false);
     expect(ids()).toEqual(["a", "b", "c", "d", "e"]);
-    expect(state.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
-    expect(state.g_lastGenOffSet).toBe(4);
-    expect(state.g_lastFlg).toBe(0);
+    expect(model.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
+    expect(model.g_lastGenOffSet).toBe(4);
+    expect(model.g_lastFlg).toBe(0);
     expect(clear_gemlist).not.toHaveBeenCalled();
-    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 2, "divGemsearchResult");
+    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 2, "divGemsearchResult");
   });
 
   it("only the first GetCnt records count, whatever else the array holds", () => {
     exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a"), gem("b"), { junk: true }]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
-    expect(state.g_lastGenOffSet).toBe(0);
+    expect(model.g_lastGenOffSet).toBe(0);
   });
 
   it.each([
     ["missing", { GetCnt: 1 }],
     ["a word", { GetCnt: 1, LastFlag: "more" }],
   ])("a LastFlag that is %s counts as a complete list: drawn, and no further page", (_what, header) => {
-    state.g_lastFlg = 0;
+    model.g_lastFlg = 0;
     exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([header, gem("a")]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
-    expect(state.g_lastFlg).not.toBe(0);
+    expect(model.g_lastFlg).not.toBe(0);
     expect(set_gemList).toHaveBeenCalledOnce();
   });
 
@@ -77,7 +77,7 @@ describe("list answers", () => {
     exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: "1", LastFlag: "0" }, gem("a")]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
-    expect(state.g_lastFlg).toBe(0);
+    expect(model.g_lastFlg).toBe(0);
   });
 
   it.each([
@@ -85,20 +85,20 @@ describe("list answers", () => {
     ["searchGEM on the timeline tab", g_tabTimeLine, () => circleSearch("", true), true],
     ["searchGEMTimeline on the circle tab", g_tabCircle, () => A.call_searchGEMTimeline("", "", 10, 0, true), true],
   ])("a refresh without results, %s: no cards, list absent, note hidden=%s", (_t, tab, run, noteHidden) => {
-    state.g_currTabIndex = tab;
-    state.g_gemArrays = [gem("old")];
+    model.g_currTabIndex = tab;
+    model.g_gemArrays = [gem("old")];
     byId("gemCntZero").hidden = tab !== g_tabCircle;
     exec = installFakeExec({ searchGEM: { ok: listAnswer([], 1) }, searchGEMTimeline: { ok: listAnswer([], 1) } });
     run();
-    expect(state.g_gemArrays).toBeUndefined();
-    expect(state.g_lastFlg).toBe(1);
+    expect(model.g_gemArrays).toBeUndefined();
+    expect(model.g_lastFlg).toBe(1);
     expect(set_gemList).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledOnce();
     expect(byId("gemCntZero").hidden).toBe(noteHidden);
   });
 
   it("results on the circle tab hide the empty-list note", () => {
-    state.g_currTabIndex = g_tabCircle;
+    model.g_currTabIndex = g_tabCircle;
     byId("gemCntZero").hidden = false;
     exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("a")], 1) } });
     circleSearch("", true);
@@ -116,7 +116,7 @@ describe("line feeds in answers", () => {
       (text) => {
         exec = installFakeExec({ searchGEMTimeline: { ok: text } });
         A.call_searchGEMTimeline("", "", 10, 0, true);
-        return Promise.resolve(state.g_gemArrays?.[0]?.Text ?? "");
+        return Promise.resolve(model.g_gemArrays?.[0]?.Text ?? "");
       },
     ],
     [
@@ -124,7 +124,7 @@ describe("line feeds in answers", () => {
       (text) => {
         exec = installFakeExec({ searchGEM: { ok: text } });
         circleSearch("", true);
-        return Promise.resolve(state.g_gemArrays?.[0]?.Text ?? "");
+        return Promise.resolve(model.g_gemArrays?.[0]?.Text ?? "");
       },
     ],
     [
@@ -139,7 +139,7 @@ describe("line feeds in answers", () => {
       async (text) => {
         exec = installFakeExec({ getGEMComment: { ok: text.replace('"Text"', '"Comment"') } });
         await A.call_getGEMComment("a", 100);
-        return state.g_gemCommentArrays?.[0]?.Comment ?? "";
+        return model.g_gemCommentArrays?.[0]?.Comment ?? "";
       },
     ],
     [
@@ -170,7 +170,7 @@ describe("line feeds in answers", () => {
   it("the other answers are read unchanged: a line feed between values is plain whitespace", async () => {
     exec = installFakeExec({ getCurrentPosition: { ok: '[{"Lat":35.5,\n"Lon":139.5}]' } });
     expect(await outcome(A.call_getCurrentPosition())).toEqual(["resolve", undefined]);
-    expect([state.g_currentLat, state.g_currentLon]).toEqual([35.5, 139.5]);
+    expect([model.g_currentLat, model.g_currentLon]).toEqual([35.5, 139.5]);
   });
 });
 
@@ -179,9 +179,9 @@ describe("late answers of the GEM searches", () => {
 
   beforeEach(() => {
     exec = installFakeExec();
-    state.g_gemArrays = [gem("a"), gem("b")];
-    state.g_lastGenOffSet = 1;
-    state.g_lastFlg = 0;
+    model.g_gemArrays = [gem("a"), gem("b")];
+    model.g_lastGenOffSet = 1;
+    model.g_lastFlg = 0;
   });
 
   /** Expects that the answer just delivered changed nothing and drew nothing. */
@@ -195,13 +195,13 @@ describe("late answers of the GEM searches", () => {
   }
 
   it("a page answer that arrives after the list was cleared by a new search is dropped", () => {
-    state.g_nextOffset = 2;
+    model.g_nextOffset = 2;
     A.call_searchGEMTimeline("", "b", 10, 0, false);
     A.call_searchGEMTimeline("kw", "", 10, 0, true);
     const [pageCall, newCall] = exec.calls;
     newCall.success(page(["x", "y"], 1));
     expect(ids()).toEqual(["x", "y"]);
-    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(state.g_gemArrays, 0, "divGemsearchResult");
+    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
 
     const before = watchedState();
     vi.clearAllMocks();
@@ -214,7 +214,7 @@ describe("late answers of the GEM searches", () => {
     ["success", (c: (typeof exec.calls)[number]) => c.success(page(["c", "d"]))],
     ["failure", (c: (typeof exec.calls)[number]) => c.error(errorAnswer("タイムアウト"))],
   ])("a page answer (%s) after the list was emptied by a tab switch is dropped", (_k, deliver) => {
-    state.g_nextOffset = 2;
+    model.g_nextOffset = 2;
     circleSearch("b", false);
     clear_gemlist();
     const before = watchedState();
@@ -235,7 +235,7 @@ describe("late answers of the GEM searches", () => {
     newer.success(page(["n1", "n2"], 1));
     if (!olderFirst) older.success(page(["o1", "o2"]));
     expect(ids()).toEqual(["n1", "n2"]);
-    expect(state.g_lastFlg).toBe(1);
+    expect(model.g_lastFlg).toBe(1);
     expect(clear_gemlist).toHaveBeenCalledOnce();
     expect(set_gemList).toHaveBeenCalledOnce();
     expect(hideLoading).not.toHaveBeenCalled();

@@ -4,8 +4,8 @@
  * replace `g_gemArrays`, draw the new cards and bring the overlay down themselves.
  */
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
-import { hideLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { hideLoading } from "../shell/overlay";
+import { model } from "./model";
 import { g_tabCircle } from "../shell/constants";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
@@ -58,23 +58,23 @@ export function applyGemList(text: unknown, rules: GemListRules): void {
     failGemSearch(rules.name, MSG_UNREADABLE, rules.dialog);
     return;
   }
-  state.g_lastFlg = readNumber(answer.header.LastFlag) ?? undefined;
+  model.g_lastFlg = readNumber(answer.header.LastFlag) ?? undefined;
   if (rules.clear) draw().clearGemList();
 
   const empty = answer.count === 0;
   if (rules.zeroNote === "hideAlways") draw().showNoGemsNote(false);
-  else if (rules.zeroNote === "circleTab" && state.g_currTabIndex === g_tabCircle) draw().showNoGemsNote(empty);
+  else if (rules.zeroNote === "circleTab" && model.g_currTabIndex === g_tabCircle) draw().showNoGemsNote(empty);
   if (empty) {
     rules.onEmpty?.();
     hideLoading();
     return;
   }
 
-  const list = state.g_gemArrays ?? (state.g_gemArrays = []);
+  const list = model.g_gemArrays ?? (model.g_gemArrays = []);
   const appendedAt = list.length;
   for (const r of answer.records) list.push(rules.markNotDeleted ? { ...r, isDelete: "0" } : r);
-  state.g_lastGenOffSet = list.length - 1;
-  draw().drawGemList(list, rules.firstCard === "appended" ? appendedAt : state.g_nextOffset);
+  model.g_lastGenOffSet = list.length - 1;
+  draw().drawGemList(list, rules.firstCard === "appended" ? appendedAt : model.g_nextOffset);
 }
 
 /**
@@ -83,8 +83,8 @@ export function applyGemList(text: unknown, rules: GemListRules): void {
  * search sent before it becomes stale.
  */
 function tokenForSend(clear_flg: boolean): number {
-  if (clear_flg) state.listToken += 1;
-  return state.listToken;
+  if (clear_flg) model.listToken += 1;
+  return model.listToken;
 }
 
 /**
@@ -92,7 +92,7 @@ function tokenForSend(clear_flg: boolean): number {
  * success or failure, is then dropped whole (no state, no drawing, no dialog, overlay as it is).
  */
 function isStale(name: string, token: number): boolean {
-  if (state.listToken === token) return false;
+  if (model.listToken === token) return false;
   traceNote(name, "answer to a superseded search dropped");
   return true;
 }
@@ -105,20 +105,20 @@ function isStale(name: string, token: number): boolean {
  * and one that never comes must not keep the overlay up.
  */
 export function gemSearchPending(): boolean {
-  return state.pendingGemSearchTokens.includes(state.listToken);
+  return model.pendingGemSearchTokens.includes(model.listToken);
 }
 
 /** Sends one search; its answer is handled by `rules` unless a later search has made it stale. */
 function sendSearch(rules: GemListRules, send: (success: BridgeCallback, error: BridgeCallback) => void): void {
   const token = tokenForSend(rules.clear);
   const { name, dialog } = rules;
-  state.pendingGemSearchTokens.push(token);
+  model.pendingGemSearchTokens.push(token);
   let answered = false;
   const settle = (): void => {
     if (answered) return;
     answered = true;
-    const at = state.pendingGemSearchTokens.indexOf(token);
-    if (at >= 0) state.pendingGemSearchTokens.splice(at, 1);
+    const at = model.pendingGemSearchTokens.indexOf(token);
+    if (at >= 0) model.pendingGemSearchTokens.splice(at, 1);
   };
   send(
     guarded(

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestDataAdapter as T, createTestDataAdapter, MSG_NO_RESULTS } from "./offlineAdapter";
 import { OFFLINE_ANSWERS, OFFLINE_GEMS, OFFLINE_GUID } from "./offlineData";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
+import { model } from "./model";
 import { byId } from "../shell/dom";
-import { hideLoading } from "../shell/pages";
+import { hideLoading } from "../shell/overlay";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";
@@ -22,7 +22,7 @@ vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
 const log = useFreshWorld();
@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 const SAMPLE_IDS = OFFLINE_GEMS.map((g) => g.Id);
-const ids = (): (string | undefined)[] => (state.g_gemArrays ?? []).map((r) => r.Id);
+const ids = (): (string | undefined)[] => (model.g_gemArrays ?? []).map((r) => r.Id);
 const refresh = (): void => T.call_searchGEM(35, 139, 0, "", "", 10, 0, 0, "offline-circle-1", true);
 
 describe("the offline GEM searches", () => {
@@ -44,9 +44,9 @@ describe("the offline GEM searches", () => {
     refresh();
     refresh();
     expect(ids()).toEqual([...SAMPLE_IDS, ...SAMPLE_IDS]);
-    expect(state.g_lastFlg).toBe(1);
-    expect(state.g_lastGenOffSet).toBe(2 * SAMPLE_IDS.length - 1);
-    expect(state.g_gemArrays?.some((r) => "isDelete" in r)).toBe(false);
+    expect(model.g_lastFlg).toBe(1);
+    expect(model.g_lastGenOffSet).toBe(2 * SAMPLE_IDS.length - 1);
+    expect(model.g_gemArrays?.some((r) => "isDelete" in r)).toBe(false);
     expect(clear_gemlist).not.toHaveBeenCalled();
     // Each answer draws only its own records, so no card is drawn twice.
     expect(vi.mocked(set_gemList).mock.calls.map((c) => c[1])).toEqual([0, SAMPLE_IDS.length]);
@@ -57,7 +57,7 @@ describe("the offline GEM searches", () => {
     T.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(SAMPLE_IDS);
     expect(clear_gemlist).toHaveBeenCalledTimes(2);
-    expect(set_gemList).toHaveBeenLastCalledWith(state.g_gemArrays, 0, "divGemsearchResult");
+    expect(set_gemList).toHaveBeenLastCalledWith(model.g_gemArrays, 0, "divGemsearchResult");
   });
 
   it("an answer without results says so in a message and brings the overlay down", () => {
@@ -65,18 +65,18 @@ describe("the offline GEM searches", () => {
     empty.call_searchGEM(35, 139, 0, "", "", 10, 0, 0, "", true);
     expect(dialogsShown()).toEqual([["MessageDialog", MSG_NO_RESULTS]]);
     expect(hideLoading).toHaveBeenCalledOnce();
-    expect(state.g_gemArrays).toBeUndefined();
+    expect(model.g_gemArrays).toBeUndefined();
   });
 
   it("the samples read like live answers: the line feed and the markup characters arrive as written", () => {
     T.call_searchGEMTimeline("", "", 10, 0, true);
-    expect(state.g_gemArrays?.[1].Text).toBe('丸の内駅舎のライトアップ。\n<b>必見</b> & "おすすめ"');
-    expect(state.g_gemArrays?.map((g) => [g.Genre, g.GroupName])).toEqual([
+    expect(model.g_gemArrays?.[1].Text).toBe('丸の内駅舎のライトアップ。\n<b>必見</b> & "おすすめ"');
+    expect(model.g_gemArrays?.map((g) => [g.Genre, g.GroupName])).toEqual([
       [1, "ドライブ部"],
       [1, ""],
       [9, ""],
     ]);
-    expect(state.g_gemArrays?.every((g) => /^\d{10}$/.test(String(g.AltDatetm)))).toBe(true);
+    expect(model.g_gemArrays?.every((g) => /^\d{10}$/.test(String(g.AltDatetm)))).toBe(true);
   });
 });
 
@@ -93,14 +93,14 @@ describe("the other offline operations", () => {
     await T.call_searchGroup(2, "", 0, 30);
     const list = await T.call_searchGroup(2, "", 0, 30);
     expect(list).toHaveLength(6);
-    expect(state.g_groupList).toBe(list);
+    expect(model.g_groupList).toBe(list);
     expect(byId("groupCnt").textContent).toBe("3");
     expect(byId("groupCntZero").hidden).toBe(true);
   });
 
   it("the position goes into the shared state and the posting page's fields, without a message", async () => {
     expect(await outcome(T.call_getCurrentPosition())).toEqual(["resolve", undefined]);
-    expect([state.g_currentLat, state.g_currentLon]).toEqual([35.681236, 139.767125]);
+    expect([model.g_currentLat, model.g_currentLon]).toEqual([35.681236, 139.767125]);
     expect([byId<HTMLInputElement>("regist_lat").value, byId<HTMLInputElement>("regist_lon").value]).toEqual(["35.681236", "139.767125"]);
     expect(dialogsShown()).toEqual([]);
   });
@@ -109,8 +109,8 @@ describe("the other offline operations", () => {
     await T.call_getCurrentPosition();
     await T.call_getAuthInfo();
     T.call_searchGEMTimeline("", "", 10, 0, true);
-    expect(state.g_Guid).toBe(OFFLINE_GUID);
-    expect(state.g_user_sig).toBe("offline-sig");
+    expect(model.g_Guid).toBe(OFFLINE_GUID);
+    expect(model.g_user_sig).toBe("offline-sig");
     expect(ids()).toEqual(SAMPLE_IDS);
   });
 
@@ -120,9 +120,9 @@ describe("the other offline operations", () => {
   });
 
   it("comments: the first sample has two; the others answer as the service does without comments", async () => {
-    state.g_gemCommentArrays = [];
+    model.g_gemCommentArrays = [];
     expect(await outcome(T.call_getGEMComment("offline-gem-1", 100))).toEqual(["resolve", 2]);
-    expect(state.g_gemCommentArrays.map((c) => c.Guid)).toContain(OFFLINE_GUID);
+    expect(model.g_gemCommentArrays.map((c) => c.Guid)).toContain(OFFLINE_GUID);
     expect(set_gemCommentList).toHaveBeenCalledOnce();
     expect(await outcome(T.call_getGEMComment("offline-gem-3", 100))).toEqual(["reject", 0]);
     expect(set_likeCommentCntHtml).toHaveBeenLastCalledWith(-1, 0);

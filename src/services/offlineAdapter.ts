@@ -10,8 +10,8 @@
  * search appends to the circles held instead of emptying them first.
  */
 import { ErrorDialog, MessageDialog } from "../shell/dialogs";
-import { hideLoading } from "../shell/pages";
-import { state } from "../shell/state";
+import { hideLoading } from "../shell/overlay";
+import { model } from "./model";
 import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
 import { applyGemList, timelineRules, type GemListRules } from "./gemSearch";
 import { commentRules, gemByIdRules, likeUserRules } from "./queries";
@@ -140,8 +140,8 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
         reportFailure(name, MSG_UNREADABLE, ErrorDialog);
         return Promise.reject(undefined);
       }
-      state.g_currentLat = pos.Lat as NumText | null | undefined;
-      state.g_currentLon = pos.Lon as NumText | null | undefined;
+      model.g_currentLat = pos.Lat as NumText | null | undefined;
+      model.g_currentLon = pos.Lon as NumText | null | undefined;
       draw().showPostPosition(coordinate(pos.Lat), coordinate(pos.Lon));
       return Promise.resolve();
     },
@@ -157,9 +157,9 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
       const answer = readList(answers.circles, CIRCLE_FIELDS);
       if (!answer) {
         reportFailure(name, MSG_UNREADABLE, ErrorDialog);
-        return Promise.reject(state.g_groupList ?? null);
+        return Promise.reject(model.g_groupList ?? null);
       }
-      const circles = state.g_groupList ?? (state.g_groupList = []);
+      const circles = model.g_groupList ?? (model.g_groupList = []);
       draw().showCircleCount(String(answer.count));
       draw().showNoCirclesNote(answer.count === 0);
       circles.push(...answer.records);

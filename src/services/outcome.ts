@@ -2,7 +2,7 @@
  * What every adapter operation shares: its trace line, its error line, the failure report, and
  * the callbacks that settle its one-shot result without ever letting an exception escape.
  */
-import { state } from "../shell/state";
+import { kit } from "../shell/state";
 import type { BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, errorMessageOf } from "./envelope";
 
@@ -23,17 +23,17 @@ function traceArg(value: unknown): string {
  * that may be seen; no operation of the adapter takes a password or a signature.
  */
 export function traceCall(name: string, args: readonly unknown[]): void {
-  state.log.consoleLog(`${name}(${args.map(traceArg).join(", ")})`);
+  kit.log.consoleLog(`${name}(${args.map(traceArg).join(", ")})`);
 }
 
 /** A trace line about an operation's answer. */
 export function traceNote(name: string, note: string): void {
-  state.log.consoleLog(`${name}: ${note}`);
+  kit.log.consoleLog(`${name}: ${note}`);
 }
 
 /** The error line: the operation's name and the message. */
 export function logError(name: string, message: string): void {
-  state.log.consoleLogError(`${name}: ${message}`);
+  kit.log.consoleLogError(`${name}: ${message}`);
 }
 
 /** Writes the error line and shows the message in the operation's dialog. */

@@ -3,7 +3,7 @@
  * answer's rules are exported so the offline adapter handles its fixed answers the same way.
  */
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
-import { state } from "../shell/state";
+import { model } from "./model";
 import { quorlin } from "./bridge";
 import { readFields, readList, readSingle } from "./envelope";
 import { errorMessageOf, readOrFail, reportFailure, traceCall, traceNote, viaBridge, type AnswerRules } from "./outcome";
@@ -49,7 +49,7 @@ export const commentRules: AnswerRules<number> = {
     if (!answer) return;
     draw().showDetailCommentCount(answer.count);
     if (answer.count !== 0) {
-      const list = state.g_gemCommentArrays ?? (state.g_gemCommentArrays = []);
+      const list = model.g_gemCommentArrays ?? (model.g_gemCommentArrays = []);
       list.push(...answer.records);
       draw().drawComments(list);
     }
@@ -91,7 +91,7 @@ export function call_searchGEMID(gemId: string): Promise<GEMRecord> {
 /** Fetches up to `iLimit` comments of GEM `strGemId` into the detail page. */
 export function call_getGEMComment(strGemId: string, iLimit: number): Promise<number> {
   traceCall(commentRules.name, [strGemId, iLimit]);
-  const token = state.commentToken;
+  const token = model.commentToken;
   return viaBridge(staleAware(commentRules, token), (ok, err) => quorlin.getGEMComment(ok, err, strGemId, iLimit));
 }
 
@@ -101,7 +101,7 @@ export function call_getGEMComment(strGemId: string, iLimit: number): Promise<nu
  * count it waits for.
  */
 function staleAware(rules: AnswerRules<number>, token: number): AnswerRules<number> {
-  const stale = (): boolean => state.commentToken !== token;
+  const stale = (): boolean => model.commentToken !== token;
   return {
     ...rules,
     ok(text, settle) {

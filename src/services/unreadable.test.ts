@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
-import { state } from "../shell/state";
+import { model } from "./model";
 import { byId } from "../shell/dom";
-import { hideLoading } from "../shell/pages";
+import { hideLoading } from "../shell/overlay";
 import { g_tabCircle } from "../shell/constants";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
@@ -24,23 +24,23 @@ vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
 vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
 vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../shell/pages", () => ({ hideLoading: vi.fn() }));
+vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
 let exec: FakeExec;
 const log = useFreshWorld();
 
 beforeEach(() => {
   // State that an unreadable answer must leave alone.
-  state.g_currTabIndex = g_tabCircle;
-  state.g_gemArrays = [gem("kept", { isDelete: "0" })];
-  state.g_lastFlg = 0;
-  state.g_lastGenOffSet = 0;
-  state.g_nextOffset = 1;
-  state.g_gemCommentArrays = [comment(1)];
-  state.g_currentLat = 35.1;
-  state.g_currentLon = 139.1;
-  state.g_Guid = "u0";
-  state.g_user_sig = "s0";
+  model.g_currTabIndex = g_tabCircle;
+  model.g_gemArrays = [gem("kept", { isDelete: "0" })];
+  model.g_lastFlg = 0;
+  model.g_lastGenOffSet = 0;
+  model.g_nextOffset = 1;
+  model.g_gemCommentArrays = [comment(1)];
+  model.g_currentLat = 35.1;
+  model.g_currentLon = 139.1;
+  model.g_Guid = "u0";
+  model.g_user_sig = "s0";
   byId("gemCntZero").hidden = true;
   byId("groupCnt").textContent = "5";
 });
@@ -148,10 +148,10 @@ describe("unreadable answers fail their operation", () => {
   });
 
   it("the circle search's unreadable answer rejects with the list it emptied", async () => {
-    state.g_groupList = [circle("old")];
+    model.g_groupList = [circle("old")];
     exec = installFakeExec({ searchGroup: { ok: "[]" } });
     expect(await outcome(A.call_searchGroup(2, "", 0, 30))).toEqual(["reject", null]);
-    expect(state.g_groupList).toBeUndefined();
+    expect(model.g_groupList).toBeUndefined();
   });
 });
 

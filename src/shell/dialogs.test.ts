@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfirmationDialog, ErrorDialog, ErrorSingleDialog, MessageDialog } from "./dialogs";
-import { resetState, state } from "./state";
+import { kit } from "./state";
+import { resetState } from "../../tests/support/reset";
 
 interface NativeCall {
   kind: "alert" | "confirm";
@@ -80,9 +81,9 @@ describe("with the native dialogs", () => {
     ErrorSingleDialog("first");
     ErrorSingleDialog("second");
     expect(calls.map((c) => c.message)).toEqual(["first"]);
-    expect(state.g_alertingFlg).toBe(true);
+    expect(kit.g_alertingFlg).toBe(true);
     calls[0].close();
-    expect(state.g_alertingFlg).toBe(false);
+    expect(kit.g_alertingFlg).toBe(false);
     ErrorSingleDialog("third");
     expect(calls.map((c) => c.message)).toEqual(["first", "third"]);
   });
@@ -92,7 +93,7 @@ describe("with the native dialogs", () => {
     ErrorDialog("plain while single open");
     expect(calls.map((c) => c.message)).toEqual(["single", "plain while single open"]);
     calls[1].close();
-    expect(state.g_alertingFlg).toBe(true);
+    expect(kit.g_alertingFlg).toBe(true);
     calls[0].close();
     ErrorDialog("plain");
     ErrorSingleDialog("single again");
@@ -158,7 +159,7 @@ describe("without the native dialogs (plain browser)", () => {
     ErrorDialog("plain");
     expect(pageDialogs().map((d) => view(d).text)).toEqual(["first", "plain"]);
     press(pageDialogs()[0], "閉じる");
-    expect(state.g_alertingFlg).toBe(false);
+    expect(kit.g_alertingFlg).toBe(false);
     ErrorSingleDialog("third");
     expect(pageDialogs().map((d) => view(d).text)).toEqual(["plain", "third"]);
   });
@@ -185,9 +186,9 @@ describe("the back key on the in-page modal", () => {
     expect(confirmed).toHaveBeenCalledExactlyOnceWith(0);
     expect(pageDialogs()).toEqual([]);
     ErrorSingleDialog("x");
-    expect(state.g_alertingFlg).toBe(true);
+    expect(kit.g_alertingFlg).toBe(true);
     backKey();
-    expect(state.g_alertingFlg).toBe(false);
+    expect(kit.g_alertingFlg).toBe(false);
     expect(pageDialogs()).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
  * in-page modal with the same title, text and buttons stands in. They return at once; a closing
  * action runs later, when the user presses a button.
  */
-import { state } from "./state";
+import { kit } from "./state";
 import { CLOSE, ERROR_TITLE, MESSAGE_TITLE } from "./constants";
 import { alertDialog, confirmDialog } from "./nativeDialog";
 
@@ -22,10 +22,10 @@ export function ErrorDialog(text: string): void {
  * blocked by it.
  */
 export function ErrorSingleDialog(text: string): void {
-  if (state.g_alertingFlg) return;
-  state.g_alertingFlg = true;
+  if (kit.g_alertingFlg) return;
+  kit.g_alertingFlg = true;
   alertDialog(text, ERROR_TITLE, CLOSE, () => {
-    state.g_alertingFlg = false;
+    kit.g_alertingFlg = false;
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { state } from "./state";
+import { kit } from "./state";
 import { useNavigationRecorder } from "../../tests/support/navigations";
 import { coordinateText, navigate, pageContainer, searchRoute, showGroupDetail, showPortalAllGroups, showUserDetail, toFavoriteActivity } from "./nav";
 
@@ -23,7 +23,7 @@ describe("navigation requests", () => {
   });
 
   it("navigate hands the host one request and leaves a trace line naming it", () => {
-    const trace = vi.spyOn(state.log, "consoleLog").mockImplementation(() => undefined);
+    const trace = vi.spyOn(kit.log, "consoleLog").mockImplementation(() => undefined);
     navigate("SampleApp:toFavoriteActivity");
     expect(assigned).toEqual(["SampleApp:toFavoriteActivity"]);
     expect(trace).toHaveBeenCalledOnce();

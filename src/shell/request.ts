@@ -3,7 +3,7 @@
  * left. Kept apart from the timeline's modules so every document can issue requests.
  */
 import type { Log } from "./log";
-import { state } from "./state";
+import { kit } from "./state";
 
 /** The prefix that tells the host an address is a command for it. */
 export const NATIVE_SCHEME = "SampleApp:";
@@ -16,7 +16,7 @@ export const pageContainer = {
 };
 
 /** Writes a trace line and hands `address` to the page container as a navigation. */
-export function navigate(address: string, log: Pick<Log, "consoleLog"> = state.log): void {
+export function navigate(address: string, log: Pick<Log, "consoleLog"> = kit.log): void {
   log.consoleLog(`navigate: ${address}`);
   pageContainer.assign(address);
 }

@@ -1,13 +1,15 @@
 /**
  * Helpers for the adapter tests. The test files mock the renderer, dialog and overlay modules
  * (`vi.mock` of "../feed/cards", "../gem/comments", "../feed/circles", "../shell/dialogs" and
- * "../shell/pages"); the imports below then see those mocks.
+ * "../shell/overlay"); the imports below then see those mocks.
  */
 import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
 import { clear_gemlist } from "../../src/feed/cards";
 import { clear_groupList } from "../../src/feed/circles";
 import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../src/shell/dialogs";
-import { resetState, state } from "../../src/shell/state";
+import { kit } from "../../src/shell/state";
+import { model } from "../../src/services/model";
+import { resetState } from "./reset";
 import { createTimelineDocument } from "./document";
 import { uninstallFakeExec } from "./fake-exec";
 
@@ -32,7 +34,7 @@ export const WATCHED = ["g_gemArrays", "g_lastFlg", "g_lastGenOffSet", "g_nextOf
 /** A deep copy of the watched state. */
 export function watchedState(): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const k of WATCHED) copy[k] = structuredClone(state[k]);
+  for (const k of WATCHED) copy[k] = structuredClone(model[k]);
   return copy;
 }
 
@@ -49,16 +51,16 @@ export interface Console {
  */
 export function freshWorld(): Console {
   resetState();
-  state.log.DEBUGMODE = true;
+  kit.log.DEBUGMODE = true;
   createTimelineDocument();
   vi.clearAllMocks();
   vi.mocked(clear_gemlist).mockImplementation(() => {
-    state.g_gemArrays = undefined;
-    state.g_nextOffset = 0;
-    state.listToken += 1;
+    model.g_gemArrays = undefined;
+    model.g_nextOffset = 0;
+    model.listToken += 1;
   });
   vi.mocked(clear_groupList).mockImplementation(() => {
-    state.g_groupList = undefined;
+    model.g_groupList = undefined;
   });
   const trace = vi.spyOn(console, "log").mockImplementation(() => undefined);
   const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -8,8 +8,10 @@ import { afterEach, beforeEach, vi } from "vitest";
 import type { CommentRecord } from "../../src/services/records";
 import { detailGemRecord as gemRecord } from "./records";
 import { mockAdapter, type MockAdapter } from "./mock-adapter";
-import { resetState, state } from "../../src/shell/state";
-import { resetPages, startPages } from "../../src/shell/pages";
+import { model } from "../../src/services/model";
+import { resetState } from "./reset";
+import { resetPages } from "./reset";
+import { startPages } from "../../src/shell/router";
 import { PAGE } from "../../src/shell/constants";
 import { removeMap } from "../../src/gem/map";
 import { createTimelineDocument } from "./document";
@@ -25,7 +27,7 @@ export { commentRecord, detailGemRecord as gemRecord } from "./records";
 export { deferred } from "./deferred";
 export { tap, visibleText } from "./document";
 
-/** Installs a fresh scripted adapter as `state.dataAdapter`. */
+/** Installs a fresh scripted adapter as `model.dataAdapter`. */
 export function installFakeAdapter(): FakeAdapter {
   const fake: FakeAdapter = Object.assign(
     mockAdapter({
@@ -39,8 +41,8 @@ export function installFakeAdapter(): FakeAdapter {
           return Promise.reject(0);
         }
         set_likeCommentCntHtml(-1, list.length);
-        state.g_gemCommentArrays = [...(state.g_gemCommentArrays ?? []), ...list];
-        set_gemCommentList(state.g_gemCommentArrays, 0);
+        model.g_gemCommentArrays = [...(model.g_gemCommentArrays ?? []), ...list];
+        set_gemCommentList(model.g_gemCommentArrays, 0);
         return Promise.resolve(list.length);
       },
       call_likeGEM: () => Promise.resolve(1),
@@ -48,7 +50,7 @@ export function installFakeAdapter(): FakeAdapter {
     }),
     { comments: [] as CommentRecord[] | null },
   );
-  state.dataAdapter = fake;
+  model.dataAdapter = fake;
   return fake;
 }
 

@@ -4,7 +4,7 @@
  * really changed, and after the test every spy is restored.
  */
 import { afterEach, beforeEach, vi } from "vitest";
-import { resetState } from "../../src/shell/state";
+import { resetState } from "./reset";
 import { pageContainer } from "../../src/shell/nav";
 
 export function useNavigationRecorder(): string[] {

@@ -1,6 +1,6 @@
 /** A scripted data adapter for the DOM tests of the posting, editing and favourite screens. */
 import type { GEMRecord } from "../../src/services/records";
-import { state } from "../../src/shell/state";
+import { model } from "../../src/services/model";
 import { ownGemRecord as gemRecord } from "./records";
 import { mockAdapter, type MockAdapter } from "./mock-adapter";
 
@@ -21,8 +21,8 @@ export function scriptedAdapter(gems: GEMRecord[] = [], position = { Lat: 35.1, 
       return Promise.resolve(found ? { ...found } : gemRecord({ Id: "" }));
     },
     call_getCurrentPosition: () => {
-      state.g_currentLat = position.Lat;
-      state.g_currentLon = position.Lon;
+      model.g_currentLat = position.Lat;
+      model.g_currentLon = position.Lon;
       return Promise.resolve();
     },
     call_searchGroup: () => Promise.resolve([]),

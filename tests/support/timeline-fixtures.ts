@@ -1,7 +1,8 @@
 /** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
 import { beforeEach, vi } from "vitest";
-import { resetState, state } from "../../src/shell/state";
-import { resetPages } from "../../src/shell/pages";
+import { model } from "../../src/services/model";
+import { resetState } from "./reset";
+import { resetPages } from "./reset";
 import { createTimelineDocument } from "./document";
 import { mockAdapter, type MockAdapter } from "./mock-adapter";
 
@@ -21,7 +22,7 @@ export type RecordingAdapter = MockAdapter;
 
 /**
  * Registers the set-up of a timeline DOM test file: before each test fresh state and pages, the
- * real document, a fresh recording adapter installed as `state.dataAdapter` and mocks cleared;
+ * real document, a fresh recording adapter installed as `model.dataAdapter` and mocks cleared;
  * then `setUp`, given that adapter.
  */
 export function useRecordingAdapter(setUp: (adapter: RecordingAdapter) => void): void {
@@ -30,7 +31,7 @@ export function useRecordingAdapter(setUp: (adapter: RecordingAdapter) => void):
     resetPages();
     createTimelineDocument();
     const adapter = recordingAdapter();
-    state.dataAdapter = adapter;
+    model.dataAdapter = adapter;
     vi.clearAllMocks();
     setUp(adapter);
   });

@@ -1,6 +1,6 @@
 /** The timeline screen as the start sequence leaves it, for DOM tests of the timeline and the circle tab. */
 import { PAGE } from "../../src/shell/constants";
-import { startPages } from "../../src/shell/pages";
+import { startPages } from "../../src/shell/router";
 import { bindTimeline, bindTimelineHeader } from "../../src/feed/timeline";
 import { bindCircles } from "../../src/feed/circles";
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  changePage, closePopup, getPageData, goBack, hideLoading, isLoading, onPageFirstShow, onPageShow,
-  openPopup, removePageData, resetPages, setPageData, showLoading, startPages, bindPlatformRules, activePage, currentVisit,
-  LOADING_ENDED, LOADING_STARTED,
-} from "./pages";
+import { changePage, getPageData, goBack, onPageFirstShow, onPageShow, removePageData, setPageData, startPages, activePage, currentVisit } from "./router";
+import { closePopup, openPopup } from "./popups";
+import { hideLoading, isLoading, showLoading, LOADING_ENDED, LOADING_STARTED } from "./overlay";
+import { resetPages } from "../../tests/support/reset";
+import { bindPlatformRules } from "./platformRules";
 import { createTimelineDocument } from "../../tests/support/document";
 import { COMMENT_EDIT_PAGE, DETAIL_PAGE, EDIT_PAGE, LIKE_USER_PAGE, REGIST_PAGE, TIME_LINE_PAGE } from "./constants";
-import { resetState, state } from "./state";
+import { kit } from "./state";
+import { resetState } from "../../tests/support/reset";
 
 const PAGES = ["pageTimeLine", "pageGemDetail", "pageRegist", "pageEdit", "pageCommentEdit", "pageLikeUser"];
 
@@ -40,8 +41,8 @@ describe("pages", () => {
     ];
     const seen: string[] = [];
     for (const [id] of expected) {
-      onPageFirstShow(id, () => seen.push(`first ${id} ${state.dispPage}`));
-      onPageShow(id, () => seen.push(`shown ${id} ${state.dispPage}`));
+      onPageFirstShow(id, () => seen.push(`first ${id} ${kit.dispPage}`));
+      onPageShow(id, () => seen.push(`shown ${id} ${kit.dispPage}`));
     }
     startPages("pageTimeLine");
     for (const [id] of expected.slice(1)) changePage(id);
@@ -50,7 +51,7 @@ describe("pages", () => {
       ...expected.flatMap(([id, disp]) => [`first ${id} ${disp}`, `shown ${id} ${disp}`]),
       `shown pageCommentEdit ${COMMENT_EDIT_PAGE}`,
     ]);
-    expect(state.dispPage).toBe(COMMENT_EDIT_PAGE);
+    expect(kit.dispPage).toBe(COMMENT_EDIT_PAGE);
     expect(activePage()).toBe("pageCommentEdit");
   });
 

@@ -1,0 +1,66 @@
+/**
+ * The loading overlay: one per page, all shown and hidden together. While it stands it takes
+ * every touch, every page is marked busy, and a screen reader hears when it goes up and down.
+ */
+import { pageChildren, pageElements } from "./pageElements";
+
+/** Spoken when the overlay goes up and when it comes down again. */
+export const LOADING_STARTED = "読み込み中です";
+export const LOADING_ENDED = "読み込みが終わりました";
+
+function overlays(): HTMLElement[] {
+  return pageChildren((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay"));
+}
+
+let liveRegion: HTMLElement | null = null;
+
+/**
+ * The document's polite status line, made once, heard by screen readers only. A status line is
+ * heard when its text changes, not with the text it is made with: so the first call makes it
+ * empty (at start, when no text of the page is laid out before the first list) and the calls
+ * that follow are heard.
+ */
+function announce(text: string): void {
+  if (!liveRegion?.isConnected) {
+    liveRegion = document.createElement("p");
+    liveRegion.className = "sr-only";
+    liveRegion.setAttribute("role", "status");
+    document.body.append(liveRegion);
+    return;
+  }
+  liveRegion.textContent = text;
+}
+
+/** Every page of the document is busy while the overlay stands: assistive technology waits too. */
+function setBusy(busy: boolean): void {
+  for (const p of pageElements()) {
+    if (busy) p.setAttribute("aria-busy", "true");
+    else p.removeAttribute("aria-busy");
+  }
+}
+
+/** Shows the loading overlay of every page at once; it takes every touch while shown. */
+export function showLoading(): void {
+  const was = isLoading();
+  for (const o of overlays()) o.hidden = false;
+  // Only a change is marked and said: the overlay is often shown again while it stands.
+  if (!was) {
+    setBusy(true);
+    announce(LOADING_STARTED);
+  }
+}
+
+/** Hides the loading overlay of every page at once. */
+export function hideLoading(): void {
+  const was = isLoading();
+  for (const o of overlays()) o.hidden = true;
+  if (was) {
+    setBusy(false);
+    announce(LOADING_ENDED);
+  }
+}
+
+export function isLoading(): boolean {
+  const [o] = overlays();
+  return !!o && !o.hidden;
+}
