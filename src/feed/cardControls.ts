@@ -3,13 +3,14 @@ import type { GEMRecord } from "../services/records";
 import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
-import { changePage, currentVisit, setPageData } from "../shell/router";
+import { changePage, currentVisit } from "../shell/router";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
 import { showLikeUser, tapLike } from "./likes";
 import { addFavorite } from "./favorites";
 import { openCardMenu } from "./menus";
 import { fetchGemAfresh } from "./afresh";
+import { keepForDetail } from "./detailStore";
 
 /** Opens the detail page for record i (the tap has shown the overlay). */
 export function open_maphtml_from_timeline(i: number): void {
@@ -22,8 +23,7 @@ export function open_maphtml_from_timeline(i: number): void {
   fetchGemAfresh(listed.Id, { listed, visit: currentVisit() }).then(
     (fresh) => {
       if (!fresh) return;
-      setPageData(PAGE.detail, "gemContent", fresh.gem);
-      setPageData(PAGE.detail, "Index", i);
+      keepForDetail(fresh.gem, i);
       if (fresh.deleted) {
         hideLoading();
         return;

@@ -1,12 +1,14 @@
 /** Deleting a GEM from its menu on the timeline or on the detail page, once the user confirms. */
 import { model, newGemRenewData } from "../services/model";
-import { PAGE } from "../shell/constants";
 import { closePopup } from "../shell/popups";
-import { currentVisit, getPageData, goBack, setPageData } from "../shell/router";
+import { currentVisit, goBack } from "../shell/router";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES, MSG_CONFIRM_DELETE } from "../shell/messages";
+import { editIndex } from "./editStore";
+import { putRenewal } from "./renewalSlot";
+import { storedDetailIndex } from "./detailStore";
 
 /** The GEM id the edit form holds: the GEM a menu's 削除 acts on (the edit page's code, handed over at start). */
 let editedGemId: () => string = () => "";
@@ -43,7 +45,7 @@ export function tap_delete(): void {
     showLoading();
     // The GEM and card of this menu, as they are now: another menu may prepare others meanwhile.
     const id = editedGemId();
-    const n = getPageData<number>(PAGE.edit, "Index");
+    const n = editIndex();
     model.dataAdapter.call_deleteGEM(id).then(
       () => {
         hideDeletedCard(n, id);
@@ -60,7 +62,7 @@ export function tap_delete_detail(): void {
   askDelete(() => {
     showLoading();
     const id = editedGemId();
-    const index = getPageData<number>(PAGE.detail, "Index") ?? -1;
+    const index = storedDetailIndex() ?? -1;
     const visit = currentVisit();
     model.dataAdapter.call_deleteGEM(id).then(
       () => {
@@ -74,7 +76,7 @@ export function tap_delete_detail(): void {
         }
         const renew = newGemRenewData(index);
         renew.DelFlg = true;
-        setPageData(PAGE.timeline, "GemRenewData", renew);
+        putRenewal(renew);
         goBack();
       },
       () => hideLoading(),

@@ -2,11 +2,11 @@
 import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
-import { getPageData } from "../shell/router";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES } from "../shell/messages";
 import { fetchGemAfresh } from "./afresh";
 import type { GEMRecord } from "../services/records";
+import { detailGem } from "./detailStore";
 
 /** The favourite question. */
 export const MSG_CONFIRM_FAVORITE = "このGEMをお気に入りに登録しますか？";
@@ -41,7 +41,7 @@ export function bindFavorites(): void {
   const control = qs(".FavoriteDetail", byId(PAGE.detail));
   if (!control) return;
   onTap(control, (el) => {
-    const r = getPageData<GEMRecord>(PAGE.detail, "gemContent");
+    const r = detailGem();
     if (r) addFavorite(r, el);
   });
 }

@@ -1,12 +1,13 @@
 /** The GEM menus of the timeline and the detail page: the own GEM's menu and the report menu. */
 import { model } from "../services/model";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
-import { changePage, currentVisit, getPageData, setPageData } from "../shell/router";
+import { changePage, currentVisit } from "../shell/router";
 import { closePopup, openPopup } from "../shell/popups";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
 import type { GEMRecord } from "../services/records";
 import { fetchGemAfresh } from "./afresh";
+import { detailGem, keepForDetail, storedDetailIndex } from "./detailStore";
 
 /** Fills the edit page's form for a GEM that may be changed (the edit page's code, handed over at start). */
 type PrepareEdit = (g: GEMRecord, i: number) => void;
@@ -19,8 +20,7 @@ function openMenuFor(id: string, i: number, from: string): void {
   fetchGemAfresh(id, { listed: model.g_gemArrays?.[i], visit: currentVisit() }).then(
     (fresh) => {
       if (!fresh) return;
-      setPageData(PAGE.detail, "gemContent", fresh.gem);
-      setPageData(PAGE.detail, "Index", i);
+      keepForDetail(fresh.gem, i);
       if (!fresh.deleted) popup_edit_menu(fresh.gem, from, i);
       hideLoading();
     },
@@ -40,8 +40,8 @@ export function openCardMenu(i: number): void {
 
 /** Detail page `EditDetail` tap: fetch the GEM shown afresh and open the fitting menu. */
 export function openDetailMenu(): void {
-  const r = getPageData<GEMRecord>(PAGE.detail, "gemContent");
-  const i = getPageData<number>(PAGE.detail, "Index");
+  const r = detailGem();
+  const i = storedDetailIndex();
   if (!r || i === undefined) {
     hideLoading();
     return;

@@ -1,12 +1,11 @@
 /** Applying a renewal record to its card and list entry when the timeline is shown again. */
 import type { GEMRecord } from "../services/records";
 import { model, type GemRenewData } from "../services/model";
-import { PAGE } from "../shell/constants";
 import { hide, maybeId, setPressedLook, show } from "../shell/dom";
-import { getPageData } from "../shell/router";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { set_likeCommentCntHtml } from "./countLine";
 import { freshDeviceSrc } from "./pictures";
+import { detailGem } from "./detailStore";
 
 const present = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
@@ -45,7 +44,7 @@ export function applyGemRenewData(d: GemRenewData): void {
 
   if (present(d.ImageEditFlg)) renewPhoto(d, n, entry);
 
-  const shown = getPageData<GEMRecord>(PAGE.detail, "gemContent");
+  const shown = detailGem();
   // Only a record of this same GEM dates the card: after a fresh fetch that found the GEM deleted
   // the detail page holds an empty record, whose time would blank the card's date.
   if (shown && shown.Id && shown.Id === entry.Id) {

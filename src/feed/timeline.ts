@@ -6,11 +6,11 @@
  * The timeline page: first load, tabs, search, sort, paging, refresh and renewal of cards.
  */
 import { kit } from "../shell/state";
-import { model, type GemRenewData } from "../services/model";
+import { model } from "../services/model";
 import { PAGE, TIME_LINE_PAGE, g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../shell/constants";
 import { byId, onTap, show } from "../shell/dom";
 import { gemSearchPending } from "../services/gemSearch";
-import { getPageData, onPageFirstShow, onPageShow, removePageData } from "../shell/router";
+import { onPageFirstShow, onPageShow } from "../shell/router";
 import { hideLoading, isLoading, showLoading } from "../shell/overlay";
 import { onScrollStart } from "../shell/scrollStart";
 import { Tabs } from "../shell/tabs";
@@ -19,6 +19,7 @@ import { clear_gemlist } from "./cards";
 import { showCircleList, tap_GroupContent } from "./circles";
 import { applyGemRenewData } from "./renewal";
 import { clear_search_text, is_display_circle_list, is_display_circle_timeline, searchCircleGems, searchTimeline } from "./searchState";
+import { takeRenewal } from "./renewalSlot";
 
 let tabs: Tabs | undefined;
 
@@ -178,11 +179,8 @@ function onPagingScrollStart(): void {
 /** Page-shown handler of the timeline: highlight, the waiting renewal record, overlay down. */
 function onTimelineShown(): void {
   onTabUiBtnActive();
-  const renew = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
-  if (renew) {
-    applyGemRenewData(renew);
-    removePageData(PAGE.timeline, "GemRenewData");
-  }
+  const renew = takeRenewal();
+  if (renew) applyGemRenewData(renew);
   // Back from a post, the reloading search may still be on its way: its answer brings the
   // overlay down, so that no card of the list about to be replaced can be opened meanwhile.
   if (!gemSearchPending()) hideLoading();

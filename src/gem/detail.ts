@@ -18,6 +18,7 @@ import { getGemPictUrl } from "../feed/pictures";
 import { initMap } from "./map";
 import { showLikeUser, likeOnDetail } from "../feed/likes";
 import { detailGem } from "../feed/detailStore";
+import { startDetailVisit } from "../feed/detailStore";
 
 export { detailGem, detailIndex, renewDetailGem } from "../feed/detailStore";
 
@@ -44,7 +45,7 @@ function clearCountLine(): void {
 
 /** The page-shown handler: draws the stored GEM afresh and reloads its comments. */
 export function onDetailPageShow(): void {
-  model.g_detailGemRenewData = undefined;
+  startDetailVisit();
   const gem = detailGem();
   if (!gem) {
     hideLoading();

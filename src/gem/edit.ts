@@ -2,7 +2,7 @@
 import { kit } from "../shell/state";
 import { model, newGemRenewData, type GemRenewData } from "../services/model";
 import { DELETE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
-import { currentVisit, getPageData, goBack, removePageData, setPageData } from "../shell/router";
+import { currentVisit, goBack } from "../shell/router";
 import { hideLoading } from "../shell/overlay";
 import { hide, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
@@ -11,8 +11,10 @@ import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";
 import { fetchGemAfresh } from "../feed/afresh";
-import type { GEMRecord } from "../services/records";
 import { editElement, field } from "./editForm";
+import { addToWaiting, putRenewal } from "../feed/renewalSlot";
+import { editGem, editIndex, forgetEditGem } from "../feed/editStore";
+import { keepForDetail } from "../feed/detailStore";
 
 /** Takes away the pressed and dimmed looks of the edit page's send button. */
 function clearButtonLooks(): void {
@@ -34,7 +36,7 @@ export function deletePicture(): void {
 
 /** Page-shown handler of the edit page. */
 export function onEditPageShow(): void {
-  const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
+  const r = editGem();
   if (r) {
     initMap("mapEdit", 0.5, Number(r.Lat), Number(r.Lon)).catch((e: unknown) => kit.log.consoleLogError(`initMap: ${String(e)}`));
   }
@@ -80,8 +82,8 @@ export function tap_edit(): void {
   const delPicture = model.g_delPicture;
   // The GEM and card this edit is for, as they are now: a menu opened while the answer is on its
   // way prepares the edit page for another GEM.
-  const r = getPageData<GEMRecord>(PAGE.edit, "gemContent");
-  const i = getPageData<number>(PAGE.edit, "Index") ?? -1;
+  const r = editGem();
+  const i = editIndex() ?? -1;
   const visit = currentVisit();
   model.dataAdapter.call_updateGEM(id, lat, lon, text, picture, accessFlg, delPicture, mode).then(
     () => {
@@ -99,7 +101,7 @@ export function tap_edit(): void {
         afterLateEdit(renew, id);
         return;
       }
-      setPageData(PAGE.timeline, "GemRenewData", renew);
+      putRenewal(renew);
 
       // The return waits for the fresh record, so that the detail page (and the card's date)
       // are drawn from the edited GEM, not from the one before the edit.
@@ -116,9 +118,8 @@ export function tap_edit(): void {
             clearButtonLooks();
             return;
           }
-          setPageData(PAGE.detail, "gemContent", fresh.gem);
-          setPageData(PAGE.detail, "Index", i);
-          removePageData(PAGE.edit, "gemContent");
+          keepForDetail(fresh.gem, i);
+          forgetEditGem();
           back();
         },
         () => back(),
@@ -139,10 +140,7 @@ export function tap_edit(): void {
  */
 function afterLateEdit(renew: GemRenewData, id: string): void {
   const stillListed = model.g_gemArrays?.[renew.Index]?.Id === id;
-  const waiting = getPageData<GemRenewData>(PAGE.timeline, "GemRenewData");
-  if (stillListed && (!waiting || waiting.Index === renew.Index)) {
-    setPageData(PAGE.timeline, "GemRenewData", waiting ? { ...waiting, ...renew } : renew);
-  }
+  if (stillListed) addToWaiting(renew);
   hideLoading();
   clearButtonLooks();
 }

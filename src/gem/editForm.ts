@@ -5,11 +5,11 @@
  */
 import { model } from "../services/model";
 import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
-import { setPageData } from "../shell/router";
 import { byId, hide, setEnabled, show } from "../shell/dom";
 import { truncateForDrawing, esc_Scrn } from "../shell/text";
 import { getGemPictUrl } from "../feed/pictures";
 import type { GEMRecord } from "../services/records";
+import { keepForEdit } from "../feed/editStore";
 
 function editPage(): HTMLElement {
   return byId(PAGE.edit);
@@ -29,8 +29,7 @@ export function field(id: string): HTMLInputElement {
 export function prepareEdit(g: GEMRecord, i: number): void {
   clear_popupEdit();
   field("edit_id").value = g.Id;
-  setPageData(PAGE.edit, "gemContent", g);
-  setPageData(PAGE.edit, "Index", i);
+  keepForEdit(g, i);
   field("edit_lat").value = String(g.Lat);
   field("edit_lon").value = String(g.Lon);
   field("edit_mode").value = String(g.Mode);
