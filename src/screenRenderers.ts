@@ -5,7 +5,7 @@
  */
 import type { Renderers } from "./services/rendererSeam";
 import { clear_gemlist, set_gemList, showNoGemsNote } from "./feed/cards";
-import { clear_groupList, showCircleCount, showNoCirclesNote } from "./feed/circles";
+import { clear_groupList, showCirclesFound } from "./feed/circles";
 import { set_likeCommentCntHtml } from "./feed/countLine";
 import { setPosition } from "./gem/registForm";
 import { loadAfterFirstList, loadedGemPages } from "./lazyPages";
@@ -18,8 +18,7 @@ export const screenRenderers: Renderers = {
   },
   showNoGemsNote: (shown) => showNoGemsNote(shown),
   clearCircleList: () => clear_groupList(),
-  showCircleCount: (count) => showCircleCount(count),
-  showNoCirclesNote: (shown) => showNoCirclesNote(shown),
+  showCirclesFound: (found) => showCirclesFound(found),
   showDetailCommentCount: (count) => set_likeCommentCntHtml(-1, count),
   // Comments are asked for by the detail page, whose code is loaded by then.
   drawComments: (list) => loadedGemPages()?.set_gemCommentList(list, 0),

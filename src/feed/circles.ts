@@ -18,7 +18,9 @@ const groupSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_group
 
 /**
  * Shows the circle list afresh (the filter search on the circle tab, after it has read the
- * keyword into `g_search_text`): cards emptied, list view hidden, circles queried by name.
+ * keyword into `g_search_text`): cards emptied, list view hidden, circles queried by name. The
+ * live query empties the circle list itself when it is sent; the offline one adds to the circles
+ * held, so the page empties it first.
  */
 export function showCircleList(): void {
   clear_gemlist();
@@ -71,16 +73,17 @@ export function set_groupList(list: CircleRecord[] | null | undefined): void {
   if (!gemSearchPending()) hideLoading();
 }
 
-/** Writes the circle count `groupCnt`. */
-export function showCircleCount(text: string): void {
+/**
+ * What a circle search found besides its circles: the count `groupCnt`, and the note
+ * `groupCntZero` shown only for none. A failed search (`found` null) counts "0" and leaves the
+ * note as it was.
+ */
+export function showCirclesFound(found: number | null): void {
   const cnt = maybeId("groupCnt");
-  if (cnt) cnt.textContent = text;
-}
-
-/** Shows or hides the note `groupCntZero` of a circle search without results. */
-export function showNoCirclesNote(shown: boolean): void {
+  if (cnt) cnt.textContent = String(found ?? 0);
+  if (found === null) return;
   const zero = maybeId("groupCntZero");
-  if (shown) show(zero);
+  if (found === 0) show(zero);
   else hide(zero);
 }
 

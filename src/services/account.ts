@@ -69,7 +69,7 @@ export const authRules: AnswerRules<void> = {
 /** A failed circle search: the message, "0" circles, and the (emptied) list as the rejection. */
 function failGroups(message: string, reject: (value: unknown) => void): void {
   reportFailure(GROUPS, message, ErrorDialog);
-  draw().showCircleCount("0");
+  draw().showCirclesFound(null);
   reject(model.g_groupList ?? null);
 }
 
@@ -89,8 +89,7 @@ export const groupRules: AnswerRules<CircleRecord[]> = {
     }
     const list: CircleRecord[] = [];
     model.g_groupList = list;
-    draw().showCircleCount(String(answer.count));
-    draw().showNoCirclesNote(answer.count === 0);
+    draw().showCirclesFound(answer.count);
     list.push(...answer.records);
     resolve(list);
   },

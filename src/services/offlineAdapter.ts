@@ -160,8 +160,7 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
         return Promise.reject(model.g_groupList ?? null);
       }
       const circles = model.g_groupList ?? (model.g_groupList = []);
-      draw().showCircleCount(String(answer.count));
-      draw().showNoCirclesNote(answer.count === 0);
+      draw().showCirclesFound(answer.count);
       circles.push(...answer.records);
       return Promise.resolve(circles);
     },

@@ -14,10 +14,12 @@ export interface Renderers {
   showNoGemsNote(shown: boolean): void;
   /** Empties the circle list. */
   clearCircleList(): void;
-  /** Writes the number of circles found. */
-  showCircleCount(count: string): void;
-  /** Shows or hides the note of a circle search without results. */
-  showNoCirclesNote(shown: boolean): void;
+  /**
+   * Draws what a circle search found besides its circles: the count, and the note of none, shown
+   * for a count of 0 and hidden otherwise. A failed search (`found` null) writes the count "0" and
+   * leaves the note as it is.
+   */
+  showCirclesFound(found: number | null): void;
   /** Writes the detail page's comment count (the Like count stays). */
   showDetailCommentCount(count: number): void;
   /** Draws the comment rows of `list`, all of them. */
@@ -34,8 +36,7 @@ const NONE: Renderers = {
   drawGemList: nothing,
   showNoGemsNote: nothing,
   clearCircleList: nothing,
-  showCircleCount: nothing,
-  showNoCirclesNote: nothing,
+  showCirclesFound: nothing,
   showDetailCommentCount: nothing,
   drawComments: nothing,
   showPostPosition: nothing,
