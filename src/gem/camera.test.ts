@@ -6,13 +6,13 @@ import { resetState } from "../../tests/support/reset";
 import { DELETE, EDIT_PAGE, LEAVE, REGIST_PAGE } from "../shell/constants";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
-vi.mock("../services/bridge", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../services/bridge")>()),
+vi.mock("../services/cameraService", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/cameraService")>()),
   getPicture: vi.fn(),
 }));
 
 const { ErrorDialog } = await import("../shell/dialogs");
-const { getPicture } = await import("../services/bridge");
+const { getPicture } = await import("../services/cameraService");
 const { call_camera, error_camera, showphotLib, startCameraApp, success_camera } = await import("./camera");
 const { resetTapShield, shielded } = await import("../shell/tapShield");
 

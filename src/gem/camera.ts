@@ -4,7 +4,7 @@ import { model } from "../services/model";
 import { LEAVE, PAGE, REGIST_PAGE } from "../shell/constants";
 import { byId, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
-import { Camera, CameraOption, getPicture } from "../services/bridge";
+import { Camera, CameraOption, getPicture } from "../services/cameraService";
 import { shieldUntilAnswered } from "../shell/tapShield";
 
 /** The picture sources that the two pages offer. */

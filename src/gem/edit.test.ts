@@ -16,14 +16,14 @@ import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
-vi.mock("../services/bridge", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../services/bridge")>()),
+vi.mock("../services/cameraService", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/cameraService")>()),
   getPicture: vi.fn(),
 }));
 
 const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
-const { getPicture } = await import("../services/bridge");
+const { getPicture } = await import("../services/cameraService");
 const { bindEdit } = await import("./edit");
 const { bindGemMenus, openCardMenu, openDetailMenu } = await import("../feed/menus");
 const { bindDeletion } = await import("../feed/deletion");

@@ -14,14 +14,14 @@ import type { CircleRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./map", () => ({ initMap: vi.fn(() => Promise.resolve()), ScaleContentToDevice: vi.fn() }));
-vi.mock("../services/bridge", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../services/bridge")>()),
+vi.mock("../services/cameraService", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/cameraService")>()),
   getPicture: vi.fn(),
 }));
 
 const { ErrorDialog } = await import("../shell/dialogs");
 const { initMap } = await import("./map");
-const { getPicture } = await import("../services/bridge");
+const { getPicture } = await import("../services/cameraService");
 const { bindRegist, open_regist_html, MSG_NO_POSITION } = await import("./regist");
 const { reloadShownList } = await import("../feed/searchState");
 const { MSG_EMPTY_POST } = await import("../shell/messages");

@@ -1,6 +1,5 @@
 /**
- * The bridge to the host's Quorlin plugin: one operation per plugin action, plus the picture
- * request of the camera service. The operations are built from the table of actions
+ * The bridge to the host's Quorlin plugin: one operation per plugin action. The operations are built from the table of actions
  * (`quorlinActions.ts`), from which the host team's contract is also written: each puts the
  * default in place of an absent or null argument, builds the argument array in the plugin's
  * order and sends it; the answer text reaches exactly one of the two callbacks unchanged. The
@@ -87,55 +86,3 @@ export const quorlin = Object.fromEntries(
     (success: BridgeCallback, error: BridgeCallback, ...given: unknown[]) => send(success, error, spec.action, argumentsOf(spec, given), spec.error),
   ]),
 ) as unknown as QuorlinBridge;
-
-/** The camera service's constants. */
-export const Camera = {
-  DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
-  PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
-  EncodingType: { JPEG: 0, PNG: 1 },
-  MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
-  Direction: { BACK: 0, FRONT: 1 },
-} as const;
-
-/** Options of a picture request; a new record holds the defaults. */
-export class CameraOption implements HostCameraOptions {
-  quality = 50;
-  destinationType: number = Camera.DestinationType.NATIVE_URI;
-  sourceType: number = Camera.PictureSourceType.CAMERA;
-  allowEdit = false;
-  encodingType: number = Camera.EncodingType.JPEG;
-  /** -1: not set. */
-  targetWidth = -1;
-  /** -1: not set. */
-  targetHeight = -1;
-  mediaType: number = Camera.MediaType.PICTURE;
-  correctOrientation = true;
-  saveToPhotoAlbum = true;
-  cameraDirection: number = Camera.Direction.BACK;
-  popoverOptions: unknown = null;
-}
-
-const CAMERA_MISSING = "カメラを利用できません。";
-
-/**
- * Asks the camera or photo-library service for a picture. Without `option` it asks for a JPEG
- * picture from the camera at quality 50, returned as its native address and also kept in the
- * photo album. The service's result and its failure message pass on unchanged; without the
- * service (a plain browser) the error callback gets a message on a later task.
- */
-export function getPicture(success: BridgeCallback, error: BridgeCallback, option?: HostCameraOptions | null): void {
-  const camera = navigator.camera;
-  if (!camera || typeof camera.getPicture !== "function") {
-    setTimeout(() => error(CAMERA_MISSING), 0);
-    return;
-  }
-  const options: HostCameraOptions = option ?? {
-    quality: 50,
-    destinationType: Camera.DestinationType.NATIVE_URI,
-    sourceType: Camera.PictureSourceType.CAMERA,
-    encodingType: Camera.EncodingType.JPEG,
-    mediaType: Camera.MediaType.PICTURE,
-    saveToPhotoAlbum: true,
-  };
-  camera.getPicture(success, error, options);
-}
