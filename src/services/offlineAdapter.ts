@@ -6,18 +6,18 @@
  *
  * Where it differs from the live adapter: the circle GEM search never empties the list and
  * marks nothing deleted, and says "検索結果は0件です" for no results; the position is also
- * written into the posting page's position fields and never lacks a coordinate; the circle
- * search appends to the circles held instead of emptying them first.
+ * written into the posting page's position fields; the circle search appends to the circles
+ * held instead of emptying them first.
  */
 import { ErrorDialog, MessageDialog } from "../shell/dialogs";
 import { hideLoading } from "../shell/overlay";
 import { model } from "./model";
-import { MSG_UNREADABLE, readList, readSingle } from "./envelope";
+import { MSG_UNREADABLE, readList } from "./envelope";
 import { applyGemList, timelineRules, type GemListRules } from "./gemSearch";
 import { commentRules, gemByIdRules, likeUserRules } from "./queries";
 import { changeRules, likeCountRules, registRules } from "./mutations";
-import { authRules } from "./account";
-import { guarded, reportFailure, traceCall, withAnswer } from "./outcome";
+import { authRules, positionRules } from "./account";
+import { guarded, reportFailure, traceCall, withAnswer, type AnswerRules } from "./outcome";
 import { OFFLINE_ANSWERS, type OfflineAnswers } from "./offlineData";
 import { draw } from "./rendererSeam";
 import type { DataAdapter, NumText } from "./records";
@@ -133,17 +133,20 @@ export function createTestDataAdapter(answers: OfflineAnswers = OFFLINE_ANSWERS)
     },
 
     call_getCurrentPosition() {
-      const name = "call_getCurrentPosition";
-      traceCall(name, []);
-      const pos = readSingle(answers.position, false);
-      if (!pos) {
-        reportFailure(name, MSG_UNREADABLE, ErrorDialog);
-        return Promise.reject(undefined);
-      }
-      model.g_currentLat = pos.Lat as NumText | null | undefined;
-      model.g_currentLon = pos.Lon as NumText | null | undefined;
-      draw().showPostPosition(coordinate(pos.Lat), coordinate(pos.Lon));
-      return Promise.resolve();
+      traceCall(positionRules.name, []);
+      // The live rules, and then the posting page's position fields, before the result settles.
+      const rules: AnswerRules<void> = {
+        ...positionRules,
+        ok: (text, settle) =>
+          positionRules.ok(text, {
+            resolve: () => {
+              draw().showPostPosition(coordinate(model.g_currentLat), coordinate(model.g_currentLon));
+              settle.resolve();
+            },
+            reject: settle.reject,
+          }),
+      };
+      return withAnswer(rules, { ok: answers.position });
     },
 
     call_getAuthInfo() {
