@@ -1,16 +1,17 @@
 /**
- * src/services/: the plugin bridge and its table of actions, the data adapter with its envelope
- * reader and records, the offline adapter, the game client. May import src/shell/ only; it draws
- * through the renderer seam the start-up installed (rendererSeam.ts).
+ * src/services/: the document model (model.ts), the plugin bridge and its table of actions, the
+ * camera service, the data adapter with its envelope reader and records, the offline adapter, the
+ * game client. May import src/shell/ only; it draws through the renderer seam the start-up
+ * installed (rendererSeam.ts).
  *
  * The live data adapter: every operation calls the Quorlin plugin through the bridge, reads its
- * answer envelope, writes the shared state, redraws through the renderers, reports failures in
+ * answer envelope, writes the document model, redraws through the renderers, reports failures in
  * a dialog and settles the one-shot result its caller chains on.
  *
  * An answer that cannot be read (not JSON, not an array, no element 0, a `GetCnt` that is
  * missing, not a whole number or larger than the records sent) is a failure of its operation:
  * it is shown as "サーバーからの応答を読み取れませんでした。" on the operation's failure path,
- * and nothing of the shared state or the cards changes.
+ * and nothing of the document model or the cards changes.
  */
 import type { DataAdapter } from "./records";
 import { call_searchGEM, call_searchGEMTimeline } from "./gemSearch";

@@ -119,7 +119,7 @@ function staleAware(rules: AnswerRules<number>, token: number): AnswerRules<numb
   };
 }
 
-/** Fetches up to `iLimit` users who liked GEM `strGemId`; changes no shared state. */
+/** Fetches up to `iLimit` users who liked GEM `strGemId`; changes nothing of the document model. */
 export function call_getGemLike(strGemId: string, iLimit: number): Promise<LikeUserRecord[] | null> {
   traceCall(likeUserRules.name, [strGemId, iLimit]);
   return viaBridge(likeUserRules, (ok, err) => quorlin.getGEMLike(ok, err, strGemId, iLimit));
