@@ -5,7 +5,9 @@
  * screen's first shown frame and script time. Both are companion documents on the same build;
  * the password screen has no chart, so whatever the diagnosis costs beyond it is the chart's.
  * The throttling does not reach workers, so the diagnosis screen is also timed, for reading,
- * without the worker that loads the locale data beside it.
+ * without workers: on a device not set to Japanese it starts one to load the locale's time data
+ * beside it. In the bench's Japanese locale it writes the time of day itself and starts none, so
+ * the two figures should agree.
  * Run with `npm run bench`.
  */
 import { afterAll, describe, expect, it } from "vitest";

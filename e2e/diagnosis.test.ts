@@ -272,32 +272,55 @@ describe("diagnosis screen with the host's Bridge", () => {
 });
 
 describe("diagnosis screen and the locale warm-up worker", () => {
-  it("starts the worker at once, and shows the same period text where no worker can start", async () => {
-    const open = async (workers: boolean): Promise<{ page: Page; errors: string[]; worker: Promise<string> }> => {
-      const page = await ctx.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(String(e)));
-      const worker = workers ? page.waitForEvent("worker", { timeout: 10_000 }).then((w) => w.url()) : Promise.resolve("");
-      await page.addInitScript(
-        ({ json, noWorkers }: { json: string; noWorkers: boolean }) => {
-          (window as unknown as { Bridge: unknown }).Bridge = { getResultJSON: () => json, setStarPoint: () => {} };
-          if (noWorkers) Object.defineProperty(window, "Worker", { value: undefined, configurable: true });
-        },
-        { json: result(), noWorkers: !workers },
-      );
-      await page.goto(`${inject("baseURL")}/screens/diagnosis.html`);
-      await page.waitForSelector("#rating button");
-      return { page, errors, worker };
-    };
-    const warmed = await open(true);
-    expect(await warmed.worker).toMatch(/\/locale-warmup\.js$/);
-    const bare = await open(false);
+  const open = async (on: BrowserContext, workers: boolean): Promise<{ page: Page; errors: string[]; workers: () => Promise<string[]> }> => {
+    const page = await on.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.addInitScript(
+      ({ json, noWorkers }: { json: string; noWorkers: boolean }) => {
+        const w = window as unknown as { Bridge: unknown; __workers: string[] };
+        w.Bridge = { getResultJSON: () => json, setStarPoint: () => {} };
+        w.__workers = [];
+        if (noWorkers) {
+          Object.defineProperty(window, "Worker", { value: undefined, configurable: true });
+          return;
+        }
+        const Original = window.Worker;
+        window.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(url, options);
+            w.__workers.push(String(url));
+          }
+        };
+      },
+      { json: result(), noWorkers: !workers },
+    );
+    await page.goto(`${inject("baseURL")}/screens/diagnosis.html`);
+    await page.waitForSelector("#rating button");
+    return { page, errors, workers: () => page.evaluate(() => (window as unknown as { __workers: string[] }).__workers) };
+  };
+
+  it("starts no worker on a Japanese device, whose time of day the screen writes itself", async () => {
+    const { page, errors, workers } = await open(ctx, true);
+    expect(await page.textContent("#diagnosis_period")).toBe("2024/01/05 8:30:00\uFF5E2024/01/05 9:45:10");
+    expect(await workers()).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("in another language starts the worker, and shows the same period text where no worker can start", async () => {
+    const english = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: "en-US", timezoneId: "Asia/Tokyo" });
+    const warmed = await open(english, true);
+    const started = await warmed.workers();
+    expect(started).toHaveLength(1);
+    expect(started[0]).toMatch(/\/locale-warmup\.js$/);
+    const bare = await open(english, false);
     const period = await warmed.page.textContent("#diagnosis_period");
-    expect(period).toMatch(/^2024\/01\/05 \S*8:30:00\S*\uFF5E2024\/01\/05 \S*9:45:10/);
+    // The locale's own text (its space before AM is a narrow no-break space in newer engines).
+    expect(period).toMatch(/^2024\/01\/05 8:30:00\sAM\uFF5E2024\/01\/05 9:45:10\sAM$/);
     expect(await bare.page.textContent("#diagnosis_period")).toBe(period);
     expect([...warmed.errors, ...bare.errors]).toEqual([]);
-    await warmed.page.close();
-    await bare.page.close();
+    await english.close();
   });
 });
 

@@ -3,12 +3,14 @@
 // milliseconds on a slow phone, and the screen's period text would otherwise pay it on the main
 // thread before the first frame. A classic script, so that it runs as soon as the parser reaches
 // it, long before the screen's module; the same file is the worker's script.
-// Where no worker can start (file:// without file access, no Worker), the period text loads the
-// data itself, as it would without this file.
+// A device set to Japanese needs no worker: the screen writes the Japanese time of day itself
+// (src/screens/period.ts, whose language rule this repeats). Where no worker can start (file://
+// without file access, no Worker), the period text loads the data itself, as it would without
+// this file.
 if (typeof document === "undefined") {
   new Date(0).toLocaleTimeString();
   close();
-} else {
+} else if (!/^ja(-JP)?$/i.test(navigator.language)) {
   try {
     new Worker(document.currentScript.src).addEventListener("error", function (ev) {
       ev.preventDefault();

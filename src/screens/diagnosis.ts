@@ -67,29 +67,21 @@ function sendStarPoint(n: number): void {
 }
 
 /**
- * Fills the screen from the host's result. Whatever can be shown is shown; when the result is
- * absent, unreadable or lacks a key, the note says so instead of leaving a blank page.
- *
- * The period text comes last, after the rest has been laid out: its time-of-day text needs the
- * locale's time data, which the first call in a process loads, and the worker started by the
- * document's head (public/locale-warmup.js) loads it meanwhile, so that the layout and the load
- * run side by side. It is still written in the same task, so the first frame shows it with the rest.
+ * Fills the screen from the host's result, then shows it. Whatever can be shown is shown; when
+ * the result is absent, unreadable or lacks a key, the note says so instead of leaving a blank page.
+ * Nothing here reads the layout: the screen is laid out once, by the frame that first shows it.
  */
 export function showDiagnosis(): void {
-  const screen = el("diagnosis_screen");
-  let writePeriod: () => void;
   try {
-    writePeriod = fill();
+    fill();
   } finally {
     // Shown with everything in place, in one frame; a fault in filling still leaves the screen readable.
+    const screen = el("diagnosis_screen");
     if (screen) screen.hidden = false;
   }
-  screen?.getBoundingClientRect();
-  writePeriod();
 }
 
-/** Fills everything but the period text, and gives back the step that writes it. */
-function fill(): () => void {
+function fill(): void {
   const result = readResult();
   const r: Result = result ?? {};
   let complete = result !== null;
@@ -106,6 +98,8 @@ function fill(): () => void {
   put("score_total_value", total === null ? null : String(total));
 
   if (readUnixSeconds(r.departure_time) === null || readUnixSeconds(r.arrival_time) === null) complete = false;
+  const period = el("diagnosis_period");
+  if (period) period.textContent = diagnosisPeriod(r.departure_time, r.arrival_time) ?? "";
 
   const rating = el("rating");
   if (rating) createStarRating(rating, num(r.star_point) ?? 0, sendStarPoint);
@@ -120,10 +114,6 @@ function fill(): () => void {
     note.textContent = complete ? "" : DIAGNOSIS_NOTE;
     note.hidden = complete;
   }
-  return () => {
-    const period = el("diagnosis_period");
-    if (period) period.textContent = diagnosisPeriod(r.departure_time, r.arrival_time) ?? "";
-  };
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", showDiagnosis, { once: true });

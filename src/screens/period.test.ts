@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { diagnosisPeriod, formatDiagnosisTime, readUnixSeconds } from "./period";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { diagnosisPeriod, formatDiagnosisTime, japaneseTimeOfDay, readUnixSeconds } from "./period";
 
 // The unit project runs in Asia/Tokyo (UTC+9).
 const timeOfDay = (unix: number): string => new Date(unix * 1000).toLocaleTimeString();
@@ -13,6 +13,35 @@ describe("formatDiagnosisTime", () => {
     [1735657200, "2025/01/01"], // 00:00 JST, while UTC is still on 31 December
   ])("%d gives the date part %s and the local time of day", (unix, date) => {
     expect(formatDiagnosisTime(unix)).toBe(`${date} ${timeOfDay(unix)}`);
+  });
+});
+
+describe("the time of day on a Japanese device", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("is written as the Japanese locale writes it, at every hour", () => {
+    for (let h = 0; h < 24; h++) {
+      for (const [m, s] of [[0, 0], [5, 7], [59, 59]]) {
+        const d = new Date(2024, 0, 5, h, m, s);
+        expect(japaneseTimeOfDay(d)).toBe(d.toLocaleTimeString("ja-JP"));
+      }
+    }
+  });
+
+  it.each(["ja-JP", "ja", "JA-jp"])("is the screen's own text under %s, without the locale's data", (lang) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    expect(formatDiagnosisTime(1704411000)).toBe("2024/01/05 8:30:00");
+    expect(locale).not.toHaveBeenCalled();
+  });
+
+  it.each(["en-US", "ja-JP-u-hc-h12", "zh-TW"])("is the locale's own text under %s", (lang) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    expect(formatDiagnosisTime(1704411000)).toBe(`2024/01/05 ${new Date(1704411000 * 1000).toLocaleTimeString()}`);
+    expect(locale).toHaveBeenCalled();
   });
 });
 

@@ -16,12 +16,31 @@ export function readUnixSeconds(value: unknown): number | null {
 }
 
 /**
+ * True on a device set to Japanese, whose time of day is "H:mm:ss" (16:06:38, 9:05:00); the
+ * screen writes that text itself there. The first `toLocaleTimeString()` of a process loads the
+ * locale's time data, tens of milliseconds on a slow phone, which the screen's first frame would
+ * wait for. Every other language gets the locale's own text.
+ *
+ * The timeline's shell has the same rule; this document keeps its own copy, as it keeps its own
+ * date text, because importing the shell's text module would make the build split that module
+ * into a chunk of its own, which the timeline's start would then load as well.
+ */
+export function writesJapaneseTime(): boolean {
+  return typeof navigator !== "undefined" && /^ja(-JP)?$/i.test(navigator.language);
+}
+
+/** The time of day as a Japanese device writes it ("H:mm:ss"), in the device's time zone. */
+export function japaneseTimeOfDay(d: Date): string {
+  return `${d.getHours()}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
  * "YYYY/MM/DD " and the local time of day, in the device's time zone. The date part is built
  * here because the platform's own date text follows the platform's language, not the app's.
  */
 export function formatDiagnosisTime(unixSeconds: number): string {
   const d = new Date(unixSeconds * 1000);
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${d.toLocaleTimeString()}`;
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${writesJapaneseTime() ? japaneseTimeOfDay(d) : d.toLocaleTimeString()}`;
 }
 
 /**
