@@ -6,7 +6,7 @@
 import type { GEMRecord } from "../services/records";
 import { model } from "../services/model";
 import { ErrorDialog } from "../shell/dialogs";
-import { MSG_GEM_DELETED } from "../shell/messages";
+import { MSG_GEM_DELETED } from "../services/gemValues";
 
 /** The fetched record and whether it is gone from the service. */
 export interface FreshGem {

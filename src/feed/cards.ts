@@ -1,7 +1,8 @@
 /** The GEM card list: drawing cards and clearing the list. Its controls are bound by the page. */
 import type { GEMRecord } from "../services/records";
 import { model } from "../services/model";
-import { GENRE_MUTTER, PAGE } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { GENRE_MUTTER } from "../services/gemValues";
 import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage } from "../shell/router";
 import { hideLoading } from "../shell/overlay";

@@ -1,7 +1,7 @@
 /** The circle tab: the circle list, one circle's GEMs, and the moves between them. */
 import type { CircleRecord } from "../services/records";
 import { model } from "../services/model";
-import { defGroupMaxCnt, defSearchMaxRad, g_tabCircle } from "../shell/constants";
+import { defGroupMaxCnt, defSearchMaxRad, g_tabCircle } from "../services/gemValues";
 import { byId, cloneTemplate, hide, indexAmong, maybeId, onTap, show, stampIds, TapRouter } from "../shell/dom";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { showPortalAllGroups } from "../shell/nav";

@@ -1,5 +1,6 @@
 /** Likes from cards and from the detail page, and the list of users who liked a GEM. */
-import { PAGE, defGemLikeMaxCnt } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { defGemLikeMaxCnt } from "../services/gemValues";
 import { TapRouter, byId, cloneTemplate, hide, indexAmong, maybeId, setEnabled, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage, changePage, currentVisit, getPageData, onPageFirstShow, onPageShow, setPageData } from "../shell/router";
 import { hideLoading } from "../shell/overlay";

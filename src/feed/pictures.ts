@@ -1,6 +1,6 @@
 /** Picture addresses: GEM photos sized and signed, device paths normalised. */
 import { model } from "../services/model";
-import { PhotoSize } from "../shell/constants";
+import { PhotoSize } from "../services/gemValues";
 
 const SIZE_KEY = "?size=";
 

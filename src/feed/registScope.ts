@@ -1,5 +1,5 @@
 import type { CircleRecord } from "../services/records";
-import { MINE, MINE_ACS_FLG, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
+import { MINE, MINE_ACS_FLG, PUBLIC, PUBLIC_ACS_FLG } from "../services/gemValues";
 import { maybeId } from "../shell/dom";
 import { truncateForDrawing } from "../shell/text";
 

@@ -1,7 +1,7 @@
 /** The host's call back `resultWebview`, which refreshes the circles when the user comes back. */
 import { kit } from "../shell/state";
 import { model } from "../services/model";
-import { defMaxGroupCnt } from "../shell/constants";
+import { defMaxGroupCnt } from "../services/gemValues";
 import { set_Group_toPageRegist } from "./registScope";
 import { clear_search_text, is_display_circle_list } from "./searchState";
 import { set_groupList } from "./circles";

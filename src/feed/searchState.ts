@@ -4,7 +4,7 @@
  * repeat it need not load the page.
  */
 import { model } from "../services/model";
-import { defMaxCnt, g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { defMaxCnt, g_tabCircle, g_tabTimeLine } from "../services/gemValues";
 import { byId } from "../shell/dom";
 
 /** Empties the keyword: `g_search_text` and the field. */

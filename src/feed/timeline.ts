@@ -7,7 +7,8 @@
  */
 import { kit } from "../shell/state";
 import { model } from "../services/model";
-import { PAGE, TIME_LINE_PAGE, g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { PAGE, TIME_LINE_PAGE } from "../shell/constants";
+import { g_sort_index_new, g_tabCircle, g_tabTimeLine } from "../services/gemValues";
 import { byId, onTap, show } from "../shell/dom";
 import { gemSearchPending } from "../services/gemSearch";
 import { onPageFirstShow, onPageShow } from "../shell/router";

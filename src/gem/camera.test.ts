@@ -3,7 +3,8 @@ import { createTimelineDocument } from "../../tests/support/document";
 import { kit } from "../shell/state";
 import { model } from "../services/model";
 import { resetState } from "../../tests/support/reset";
-import { DELETE, EDIT_PAGE, LEAVE, REGIST_PAGE } from "../shell/constants";
+import { EDIT_PAGE, REGIST_PAGE } from "../shell/constants";
+import { DELETE, LEAVE } from "../services/gemValues";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../services/cameraService", async (importOriginal) => ({

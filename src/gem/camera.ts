@@ -1,7 +1,8 @@
 /** Pictures for the posting and editing pages: camera and photo library requests and their answers. */
 import { kit } from "../shell/state";
 import { model } from "../services/model";
-import { LEAVE, PAGE, REGIST_PAGE } from "../shell/constants";
+import { PAGE, REGIST_PAGE } from "../shell/constants";
+import { LEAVE } from "../services/gemValues";
 import { byId, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
 import { Camera, CameraOption, getPicture } from "../services/cameraService";

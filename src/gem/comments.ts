@@ -3,7 +3,8 @@
  * pageCommentEdit and deleting. Every change reloads the list from the service and carries the
  * count it settles with back to the card in the detail page's renewal record.
  */
-import { PAGE, defGemCommentMaxCnt } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { defGemCommentMaxCnt } from "../services/gemValues";
 import { TapRouter, byId, cloneTemplate, indexAmong, onTap, setEnabled, stampIds } from "../shell/dom";
 import { activePage, changePage, currentVisit, getPageData, goBack, onPageFirstShow, onPageShow, setPageData } from "../shell/router";
 import { closePopup, openPopup } from "../shell/popups";

@@ -3,7 +3,8 @@
  * comments) on every showing, and binds the page's own controls. Every control reads the stored
  * record at the moment of the tap.
  */
-import { GENRE_MUTTER, PAGE, PhotoSize, defGemCommentMaxCnt } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { GENRE_MUTTER, PhotoSize, defGemCommentMaxCnt } from "../services/gemValues";
 import { byId, hide, onTap, qsa, setPressedLook, show } from "../shell/dom";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { onPageShow } from "../shell/router";

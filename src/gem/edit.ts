@@ -1,12 +1,12 @@
 /** The edit page: its showing, its photo controls, and sending the edit (the form is filled by editForm.ts). */
 import { kit } from "../shell/state";
 import { model, newGemRenewData, type GemRenewData } from "../services/model";
-import { DELETE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PAGE, PUBLIC, PUBLIC_ACS_FLG } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { DELETE, GENRE_MUTTER, MINE, MINE_ACS_FLG, NOUPDATE, PUBLIC, PUBLIC_ACS_FLG, MSG_EMPTY_POST } from "../services/gemValues";
 import { currentVisit, goBack } from "../shell/router";
 import { hideLoading } from "../shell/overlay";
 import { hide, show } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
-import { MSG_EMPTY_POST } from "../shell/messages";
 import { initMap } from "./map";
 import { molding_image_File_name } from "../feed/pictures";
 import { bindGemForm } from "./gemForm";

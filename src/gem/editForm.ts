@@ -4,7 +4,8 @@
  * code (edit.ts) is needed.
  */
 import { model } from "../services/model";
-import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PAGE, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { GENRE_GEM, LEAVE, MINE, MINE_ACS_FLG, PUBLIC, PUBLIC_ACS_FLG, PhotoSize } from "../services/gemValues";
 import { byId, hide, setEnabled, show } from "../shell/dom";
 import { truncateForDrawing, esc_Scrn } from "../shell/text";
 import { getGemPictUrl } from "../feed/pictures";

@@ -4,7 +4,8 @@ import { flush } from "../../tests/support/fake-exec";
 import { kit } from "../shell/state";
 import { model } from "../services/model";
 import { resetState } from "../../tests/support/reset";
-import { REGIST_PAGE, g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { REGIST_PAGE } from "../shell/constants";
+import { g_tabCircle, g_tabTimeLine } from "../services/gemValues";
 import { activePage, changePage, startPages } from "../shell/router";
 import { isLoading, showLoading } from "../shell/overlay";
 import { resetPages } from "../../tests/support/reset";
@@ -24,7 +25,7 @@ const { initMap } = await import("./map");
 const { getPicture } = await import("../services/cameraService");
 const { bindRegist, open_regist_html, MSG_NO_POSITION } = await import("./regist");
 const { reloadShownList } = await import("../feed/searchState");
-const { MSG_EMPTY_POST } = await import("../shell/messages");
+const { MSG_EMPTY_POST } = await import("../services/gemValues");
 const { success_camera } = await import("./camera");
 
 const CIRCLES: CircleRecord[] = [

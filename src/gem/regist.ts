@@ -1,17 +1,12 @@
 /** The posting page: a new GEM with text, photo, position and scope. */
 import { kit } from "../shell/state";
 import { model } from "../services/model";
-import {
-  PAGE,
-  defCurrentLat,
-  defCurrentLon,
-  defMaxGroupCnt,
-} from "../shell/constants";
+import { PAGE } from "../shell/constants";
+import { defCurrentLat, defCurrentLon, defMaxGroupCnt, MSG_EMPTY_POST } from "../services/gemValues";
 import { activePage, changePage, currentVisit, goBack } from "../shell/router";
 import { hideLoading } from "../shell/overlay";
 import { hide, setEnabled } from "../shell/dom";
 import { ErrorDialog } from "../shell/dialogs";
-import { MSG_EMPTY_POST } from "../shell/messages";
 import { is_display_circle_timeline } from "../feed/searchState";
 import { set_groupList } from "../feed/circles";
 import { initMap } from "./map";

@@ -5,7 +5,7 @@ import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
-import { g_tabCircle, g_tabTimeLine } from "../shell/constants";
+import { g_tabCircle, g_tabTimeLine } from "./gemValues";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { sentGemRecord as gem } from "../../tests/support/records";
 import { errorAnswer, listAnswer } from "../../tests/support/envelope";

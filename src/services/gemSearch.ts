@@ -6,7 +6,7 @@
 import { ErrorDialog, ErrorSingleDialog } from "../shell/dialogs";
 import { hideLoading } from "../shell/overlay";
 import { model } from "./model";
-import { g_tabCircle } from "../shell/constants";
+import { g_tabCircle } from "./gemValues";
 import { quorlin, type BridgeCallback } from "./bridge";
 import { MSG_UNREADABLE, readList, readNumber } from "./envelope";
 import { errorMessageOf, guarded, reportFailure, traceCall, traceNote, type Dialog } from "./outcome";

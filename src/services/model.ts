@@ -2,7 +2,7 @@
  * The document model of the timeline document: what the service's answers fill and the screens
  * read. The services write most of it; each page slot has its owner beside the pages that use it.
  */
-import { LEAVE, g_tabTimeLine } from "../shell/constants";
+import { LEAVE, g_tabTimeLine } from "./gemValues";
 import type { CircleRecord, CommentRecord, DataAdapter, GEMRecord, NumText } from "./records";
 
 /** Changes to one GEM made on the detail, comment, like or edit screens, carried back to its card. */

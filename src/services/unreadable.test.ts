@@ -4,7 +4,7 @@ import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
-import { g_tabCircle } from "../shell/constants";
+import { g_tabCircle } from "./gemValues";
 import { clear_gemlist, set_gemList } from "../feed/cards";
 import { set_likeCommentCntHtml } from "../feed/countLine";
 import { set_gemCommentList } from "../gem/comments";

@@ -1,7 +1,7 @@
 /**
  * src/shell/: the kit every screen uses: page framework (this file), overlay, pop-ups, platform
  * rules, scroll start, tabs, dialogs, DOM helpers, logger, text helpers, navigation requests,
- * pull-to-refresh, touch feedback, constants. It knows nothing of GEMs and imports nothing
+ * pull-to-refresh, touch feedback, the pages' names. It knows nothing of GEMs and imports nothing
  * outside itself.
  *
  * Our page framework: the pages of one document (elements with `data-role="page"`), shown one at
