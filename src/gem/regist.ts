@@ -191,7 +191,6 @@ function afterLatePost(): void {
   else hideLoading();
 }
 
-/** Reloads the list that the timeline will show after a post. */
 /** Loads the list on show afresh after a post (the timeline's, handed over at start). */
 let reloadAfterPost: () => void = () => undefined;
 
