@@ -200,11 +200,13 @@ describe("helpers", () => {
     expect(waiting).not.toHaveProperty("CommentCnt");
   });
 
-  it("clear_gemCommentlist forgets the comments and empties the list", () => {
+  it("clear_gemCommentlist forgets the comments and empties the list, so answers to earlier comment queries are not drawn", () => {
     model.g_gemCommentArrays = [commentRecord(0)];
     $("divGemCommentResult").append(document.createElement("div"));
+    const token = model.commentToken;
     clear_gemCommentlist();
     expect(model.g_gemCommentArrays).toBeUndefined();
+    expect(model.commentToken).not.toBe(token);
     expect($("divGemCommentResult").children).toHaveLength(0);
     expect(kit.dispPage).toBe(TIME_LINE_PAGE);
   });

@@ -4,26 +4,11 @@ import { installFakeExec, type ExecAnswer, type FakeExec } from "../../tests/sup
 import { model, type DocumentModel } from "./model";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
-import { clear_gemlist, set_gemList } from "../feed/cards";
-import { set_likeCommentCntHtml } from "../feed/countLine";
-import { set_gemCommentList } from "../gem/comments";
-import { clear_groupList } from "../feed/circles";
 import { MSG_NO_POSITION } from "./account";
 import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem, likeUserRecord as likeUser } from "../../tests/support/records";
 import { errorAnswer, listAnswer, singleAnswer } from "../../tests/support/envelope";
-import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./rendererSeam";
-import { screenRenderers } from "../screenRenderers";
+import { dialogsShown, renderers, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 
-// The adapter draws through the screens' renderers, as the start-up installs them.
-installRenderers(screenRenderers);
-// The detail page's code (comments among it) is loaded by then in the app; here it is at hand.
-vi.mock("../lazyPages", () => import("../../tests/support/lazy-pages-mock"));
-
-vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
-vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
-vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
-vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
@@ -68,8 +53,8 @@ const cases: OpCase[] = [
     dialog: null,
     settles: "none",
     check: () => {
-      expect(clear_gemlist).toHaveBeenCalledOnce();
-      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
+      expect(renderers.clearGemList).toHaveBeenCalledOnce();
+      expect(renderers.drawGemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0);
     },
   },
   {
@@ -87,7 +72,7 @@ const cases: OpCase[] = [
     settles: "none",
     overlay: 1,
     errorLine: `call_searchGEM: ${FAIL}`,
-    check: () => expect(set_gemList).not.toHaveBeenCalled(),
+    check: () => expect(renderers.drawGemList).not.toHaveBeenCalled(),
   },
   {
     title: "searchGEMTimeline, a refresh",
@@ -101,7 +86,7 @@ const cases: OpCase[] = [
     settles: "none",
     check: () => {
       expect(model.g_gemArrays?.[0]).not.toHaveProperty("isDelete");
-      expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
+      expect(renderers.drawGemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0);
     },
   },
   {
@@ -162,8 +147,8 @@ const cases: OpCase[] = [
     dialog: null,
     settles: ["resolve", 2],
     check: () => {
-      expect(set_likeCommentCntHtml).toHaveBeenCalledExactlyOnceWith(-1, 2);
-      expect(set_gemCommentList).toHaveBeenCalledExactlyOnceWith(model.g_gemCommentArrays, 0);
+      expect(renderers.showDetailCommentCount).toHaveBeenCalledExactlyOnceWith(2);
+      expect(renderers.drawComments).toHaveBeenCalledExactlyOnceWith(model.g_gemCommentArrays);
     },
   },
   {
@@ -176,7 +161,7 @@ const cases: OpCase[] = [
     dialog: ["ErrorDialog", FAIL],
     settles: ["reject", 0],
     errorLine: `call_getGEMComment: ${FAIL}`,
-    check: () => expect(set_likeCommentCntHtml).not.toHaveBeenCalled(),
+    check: () => expect(renderers.showDetailCommentCount).not.toHaveBeenCalled(),
   },
   {
     title: "getGEMComment, no comments",
@@ -188,8 +173,8 @@ const cases: OpCase[] = [
     dialog: null,
     settles: ["reject", 0],
     check: () => {
-      expect(set_likeCommentCntHtml).toHaveBeenCalledExactlyOnceWith(-1, 0);
-      expect(set_gemCommentList).not.toHaveBeenCalled();
+      expect(renderers.showDetailCommentCount).toHaveBeenCalledExactlyOnceWith(0);
+      expect(renderers.drawComments).not.toHaveBeenCalled();
     },
   },
   {
@@ -498,9 +483,8 @@ const cases: OpCase[] = [
     dialog: null,
     settles: ["resolve", [circle("c1"), circle("c2")]],
     check: () => {
-      expect(clear_groupList).toHaveBeenCalledOnce();
-      expect(byId("groupCnt").textContent).toBe("2");
-      expect(byId("groupCntZero").hidden).toBe(true);
+      expect(renderers.clearCircleList).toHaveBeenCalledOnce();
+      expect(renderers.showCirclesFound).toHaveBeenCalledExactlyOnceWith(2);
     },
   },
   {
@@ -513,16 +497,12 @@ const cases: OpCase[] = [
     writes: { g_groupList: [] },
     dialog: null,
     settles: ["resolve", []],
-    check: () => {
-      expect(byId("groupCnt").textContent).toBe("0");
-      expect(byId("groupCntZero").hidden).toBe(false);
-    },
+    check: () => expect(renderers.showCirclesFound).toHaveBeenCalledExactlyOnceWith(0),
   },
   {
     title: "searchGroup, failure",
     before: () => {
       model.g_groupList = [circle("old")];
-      byId("groupCnt").textContent = "4";
     },
     run: () => A.call_searchGroup(2, "", 0, 100),
     action: "searchGroup",
@@ -533,7 +513,7 @@ const cases: OpCase[] = [
     dialog: ["ErrorDialog", FAIL],
     settles: ["reject", null],
     errorLine: `call_searchGroup: ${FAIL}`,
-    check: () => expect(byId("groupCnt").textContent).toBe("0"),
+    check: () => expect(renderers.showCirclesFound).toHaveBeenCalledExactlyOnceWith(null),
   },
 ];
 

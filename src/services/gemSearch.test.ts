@@ -3,22 +3,12 @@ import { QuorlinAdapter as A } from "./adapter";
 import { gemSearchPending } from "./gemSearch";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
-import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
 import { g_tabCircle, g_tabTimeLine } from "./gemValues";
-import { clear_gemlist, set_gemList } from "../feed/cards";
 import { sentGemRecord as gem } from "../../tests/support/records";
 import { errorAnswer, listAnswer } from "../../tests/support/envelope";
-import { dialogsShown, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./rendererSeam";
-import { screenRenderers } from "../screenRenderers";
+import { dialogsShown, renderers, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
 
-// The adapter draws through the screens' renderers, as the start-up installs them.
-installRenderers(screenRenderers);
-
-vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
-vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
-vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
@@ -38,8 +28,8 @@ describe("list answers", () => {
     expect(model.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
     expect(model.g_lastGenOffSet).toBe(4);
     expect(model.g_lastFlg).toBe(0);
-    expect(clear_gemlist).not.toHaveBeenCalled();
-    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 2, "divGemsearchResult");
+    expect(renderers.clearGemList).not.toHaveBeenCalled();
+    expect(renderers.drawGemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 2);
   });
 
   it("only the first GetCnt records count, whatever else the array holds", () => {
@@ -58,7 +48,7 @@ describe("list answers", () => {
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
     expect(model.g_lastFlg).not.toBe(0);
-    expect(set_gemList).toHaveBeenCalledOnce();
+    expect(renderers.drawGemList).toHaveBeenCalledOnce();
   });
 
   it("tells whether a search is still on its way, until its answer or failure arrives", () => {
@@ -80,29 +70,28 @@ describe("list answers", () => {
     expect(model.g_lastFlg).toBe(0);
   });
 
+  // The note's calls: [true] shows it, [false] hides it, none leaves it as it was.
   it.each([
-    ["searchGEM on the circle tab", g_tabCircle, () => circleSearch("", true), false],
-    ["searchGEM on the timeline tab", g_tabTimeLine, () => circleSearch("", true), true],
-    ["searchGEMTimeline on the circle tab", g_tabCircle, () => A.call_searchGEMTimeline("", "", 10, 0, true), true],
-  ])("a refresh without results, %s: no cards, list absent, note hidden=%s", (_t, tab, run, noteHidden) => {
+    ["searchGEM on the circle tab", g_tabCircle, () => circleSearch("", true), [[true]]],
+    ["searchGEM on the timeline tab", g_tabTimeLine, () => circleSearch("", true), []],
+    ["searchGEMTimeline on the circle tab", g_tabCircle, () => A.call_searchGEMTimeline("", "", 10, 0, true), [[false]]],
+  ])("a refresh without results, %s: no cards, list absent, note calls %j", (_t, tab, run, noteCalls) => {
     model.g_currTabIndex = tab;
     model.g_gemArrays = [gem("old")];
-    byId("gemCntZero").hidden = tab !== g_tabCircle;
     exec = installFakeExec({ searchGEM: { ok: listAnswer([], 1) }, searchGEMTimeline: { ok: listAnswer([], 1) } });
     run();
     expect(model.g_gemArrays).toBeUndefined();
     expect(model.g_lastFlg).toBe(1);
-    expect(set_gemList).not.toHaveBeenCalled();
+    expect(renderers.drawGemList).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledOnce();
-    expect(byId("gemCntZero").hidden).toBe(noteHidden);
+    expect(renderers.showNoGemsNote.mock.calls).toEqual(noteCalls);
   });
 
   it("results on the circle tab hide the empty-list note", () => {
     model.g_currTabIndex = g_tabCircle;
-    byId("gemCntZero").hidden = false;
     exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("a")], 1) } });
     circleSearch("", true);
-    expect(byId("gemCntZero").hidden).toBe(true);
+    expect(renderers.showNoGemsNote.mock.calls).toEqual([[false]]);
   });
 });
 
@@ -187,8 +176,8 @@ describe("late answers of the GEM searches", () => {
   /** Expects that the answer just delivered changed nothing and drew nothing. */
   function expectDropped(before: ReturnType<typeof watchedState>, name: string): void {
     expect(watchedState()).toEqual(before);
-    expect(set_gemList).not.toHaveBeenCalled();
-    expect(clear_gemlist).not.toHaveBeenCalled();
+    expect(renderers.drawGemList).not.toHaveBeenCalled();
+    expect(renderers.clearGemList).not.toHaveBeenCalled();
     expect(hideLoading).not.toHaveBeenCalled();
     expect(dialogsShown()).toEqual([]);
     expect(log.trace.mock.calls.filter((c) => String(c[0]).startsWith(`${name}: `)).map((c) => c[0])).toEqual([`${name}: answer to a superseded search dropped`]);
@@ -201,7 +190,7 @@ describe("late answers of the GEM searches", () => {
     const [pageCall, newCall] = exec.calls;
     newCall.success(page(["x", "y"], 1));
     expect(ids()).toEqual(["x", "y"]);
-    expect(set_gemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0, "divGemsearchResult");
+    expect(renderers.drawGemList).toHaveBeenCalledExactlyOnceWith(model.g_gemArrays, 0);
 
     const before = watchedState();
     vi.clearAllMocks();
@@ -216,7 +205,8 @@ describe("late answers of the GEM searches", () => {
   ])("a page answer (%s) after the list was emptied by a tab switch is dropped", (_k, deliver) => {
     model.g_nextOffset = 2;
     circleSearch("b", false);
-    clear_gemlist();
+    // The tab switch empties the card list through the same renderer.
+    renderers.clearGemList();
     const before = watchedState();
     vi.clearAllMocks();
     log.trace.mockClear();
@@ -236,8 +226,8 @@ describe("late answers of the GEM searches", () => {
     if (!olderFirst) older.success(page(["o1", "o2"]));
     expect(ids()).toEqual(["n1", "n2"]);
     expect(model.g_lastFlg).toBe(1);
-    expect(clear_gemlist).toHaveBeenCalledOnce();
-    expect(set_gemList).toHaveBeenCalledOnce();
+    expect(renderers.clearGemList).toHaveBeenCalledOnce();
+    expect(renderers.drawGemList).toHaveBeenCalledOnce();
     expect(hideLoading).not.toHaveBeenCalled();
   });
 

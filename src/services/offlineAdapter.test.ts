@@ -3,24 +3,9 @@ import { TestDataAdapter as T, createTestDataAdapter, MSG_NO_RESULTS } from "./o
 import { OFFLINE_ANSWERS, OFFLINE_GEMS, OFFLINE_GUID } from "./offlineData";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
-import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
-import { clear_gemlist, set_gemList } from "../feed/cards";
-import { set_likeCommentCntHtml } from "../feed/countLine";
-import { set_gemCommentList } from "../gem/comments";
-import { dialogsShown, useFreshWorld, outcome } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./rendererSeam";
-import { screenRenderers } from "../screenRenderers";
+import { dialogsShown, renderers, useFreshWorld, outcome } from "../../tests/support/adapter-kit";
 
-// The adapter draws through the screens' renderers, as the start-up installs them.
-installRenderers(screenRenderers);
-// The detail page's code (comments among it) is loaded by then in the app; here it is at hand.
-vi.mock("../lazyPages", () => import("../../tests/support/lazy-pages-mock"));
-
-vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
-vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
-vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
-vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
@@ -47,17 +32,17 @@ describe("the offline GEM searches", () => {
     expect(model.g_lastFlg).toBe(1);
     expect(model.g_lastGenOffSet).toBe(2 * SAMPLE_IDS.length - 1);
     expect(model.g_gemArrays?.some((r) => "isDelete" in r)).toBe(false);
-    expect(clear_gemlist).not.toHaveBeenCalled();
+    expect(renderers.clearGemList).not.toHaveBeenCalled();
     // Each answer draws only its own records, so no card is drawn twice.
-    expect(vi.mocked(set_gemList).mock.calls.map((c) => c[1])).toEqual([0, SAMPLE_IDS.length]);
+    expect(renderers.drawGemList.mock.calls.map((c) => c[1])).toEqual([0, SAMPLE_IDS.length]);
   });
 
   it("the timeline search honours clear_flg: a refresh replaces the samples", () => {
     T.call_searchGEMTimeline("", "", 10, 0, true);
     T.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(SAMPLE_IDS);
-    expect(clear_gemlist).toHaveBeenCalledTimes(2);
-    expect(set_gemList).toHaveBeenLastCalledWith(model.g_gemArrays, 0, "divGemsearchResult");
+    expect(renderers.clearGemList).toHaveBeenCalledTimes(2);
+    expect(renderers.drawGemList).toHaveBeenLastCalledWith(model.g_gemArrays, 0);
   });
 
   it("an answer without results says so in a message and brings the overlay down", () => {
@@ -94,14 +79,14 @@ describe("the other offline operations", () => {
     const list = await T.call_searchGroup(2, "", 0, 30);
     expect(list).toHaveLength(6);
     expect(model.g_groupList).toBe(list);
-    expect(byId("groupCnt").textContent).toBe("3");
-    expect(byId("groupCntZero").hidden).toBe(true);
+    // Each answer's count is the three circles it found.
+    expect(renderers.showCirclesFound.mock.calls).toEqual([[3], [3]]);
   });
 
   it("the position goes into the shared state and the posting page's fields, without a message", async () => {
     expect(await outcome(T.call_getCurrentPosition())).toEqual(["resolve", undefined]);
     expect([model.g_currentLat, model.g_currentLon]).toEqual([35.681236, 139.767125]);
-    expect([byId<HTMLInputElement>("regist_lat").value, byId<HTMLInputElement>("regist_lon").value]).toEqual(["35.681236", "139.767125"]);
+    expect(renderers.showPostPosition).toHaveBeenCalledExactlyOnceWith(35.681236, 139.767125);
     expect(dialogsShown()).toEqual([]);
   });
 
@@ -123,9 +108,9 @@ describe("the other offline operations", () => {
     model.g_gemCommentArrays = [];
     expect(await outcome(T.call_getGEMComment("offline-gem-1", 100))).toEqual(["resolve", 2]);
     expect(model.g_gemCommentArrays.map((c) => c.Guid)).toContain(OFFLINE_GUID);
-    expect(set_gemCommentList).toHaveBeenCalledOnce();
+    expect(renderers.drawComments).toHaveBeenCalledOnce();
     expect(await outcome(T.call_getGEMComment("offline-gem-3", 100))).toEqual(["reject", 0]);
-    expect(set_likeCommentCntHtml).toHaveBeenLastCalledWith(-1, 0);
+    expect(renderers.showDetailCommentCount).toHaveBeenLastCalledWith(0);
     expect(dialogsShown()).toEqual([]);
   });
 

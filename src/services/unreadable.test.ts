@@ -2,27 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorlinAdapter as A } from "./adapter";
 import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
-import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
 import { g_tabCircle } from "./gemValues";
-import { clear_gemlist, set_gemList } from "../feed/cards";
-import { set_likeCommentCntHtml } from "../feed/countLine";
-import { set_gemCommentList } from "../gem/comments";
 import { MSG_UNREADABLE } from "./envelope";
 import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem } from "../../tests/support/records";
-import { dialogsShown, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
-import { installRenderers } from "./rendererSeam";
-import { screenRenderers } from "../screenRenderers";
+import { dialogsShown, renderers, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 
-// The adapter draws through the screens' renderers, as the start-up installs them.
-installRenderers(screenRenderers);
-// The detail page's code (comments among it) is loaded by then in the app; here it is at hand.
-vi.mock("../lazyPages", () => import("../../tests/support/lazy-pages-mock"));
-
-vi.mock("../feed/cards", async (original) => ({ ...(await original<typeof import("../feed/cards")>()), set_gemList: vi.fn(), clear_gemlist: vi.fn() }));
-vi.mock("../feed/countLine", () => ({ set_likeCommentCntHtml: vi.fn() }));
-vi.mock("../gem/comments", () => ({ set_gemCommentList: vi.fn() }));
-vi.mock("../feed/circles", async (original) => ({ ...(await original<typeof import("../feed/circles")>()), clear_groupList: vi.fn() }));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("../shell/overlay", () => ({ hideLoading: vi.fn() }));
 
@@ -41,8 +26,6 @@ beforeEach(() => {
   model.g_currentLon = 139.1;
   model.g_Guid = "u0";
   model.g_user_sig = "s0";
-  byId("gemCntZero").hidden = true;
-  byId("groupCnt").textContent = "5";
 });
 
 const g = JSON.stringify(gem("x"));
@@ -137,9 +120,9 @@ describe("unreadable answers fail their operation", () => {
     expect(settled).toEqual(op.settles);
     expect(hideLoading).toHaveBeenCalledTimes(op.overlay);
     expect(watchedState()).toEqual(before);
-    for (const renderer of [set_gemList, clear_gemlist, set_likeCommentCntHtml, set_gemCommentList]) expect(renderer).not.toHaveBeenCalled();
-    expect(byId("gemCntZero").hidden).toBe(true);
-    expect(byId("groupCnt").textContent).toBe(op.action === "searchGroup" ? "0" : "5");
+    // Nothing is drawn, except that a failed circle search writes its count as "0".
+    const drawn = Object.entries(renderers).flatMap(([name, fn]) => fn.mock.calls.map((args) => [name, ...args]));
+    expect(drawn).toEqual(op.action === "searchGroup" ? [["showCirclesFound", null]] : []);
   });
 
   it("an unreadable post answer rejects as a failed post does, so the posting page gives its button back", async () => {
@@ -157,7 +140,7 @@ describe("unreadable answers fail their operation", () => {
 
 describe("an exception inside an answer never escapes into the host", () => {
   it("a renderer that throws while cards are drawn: the overlay still comes down", () => {
-    vi.mocked(set_gemList).mockImplementation(() => {
+    renderers.drawGemList.mockImplementation(() => {
       throw new Error("template missing");
     });
     exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a")]) } });
@@ -167,7 +150,7 @@ describe("an exception inside an answer never escapes into the host", () => {
   });
 
   it("a renderer that throws while comments are drawn: the result rejects with 0", async () => {
-    vi.mocked(set_gemCommentList).mockImplementation(() => {
+    renderers.drawComments.mockImplementation(() => {
       throw new Error("row template missing");
     });
     exec = installFakeExec({ getGEMComment: { ok: JSON.stringify([{ GetCnt: 1 }, comment(3)]) } });

@@ -1,17 +1,17 @@
 /**
- * Helpers for the adapter tests. The test files mock the renderer, dialog and overlay modules
- * (`vi.mock` of "../feed/cards", "../gem/comments", "../feed/circles", "../shell/dialogs" and
- * "../shell/overlay"); the imports below then see those mocks.
+ * Helpers for the adapter tests. The test files mock the dialog and overlay modules (`vi.mock` of
+ * "../shell/dialogs" and "../shell/overlay"); the imports below then see those mocks. The
+ * adapter draws through recording renderers (`renderers`), so no screen module is involved.
  */
 import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
-import { clear_gemlist } from "../../src/feed/cards";
-import { clear_groupList } from "../../src/feed/circles";
+import { installRenderers } from "../../src/services/rendererSeam";
 import { ErrorDialog, ErrorSingleDialog, MessageDialog } from "../../src/shell/dialogs";
 import { kit } from "../../src/shell/state";
 import { model } from "../../src/services/model";
 import { resetState } from "./reset";
 import { createTimelineDocument } from "./document";
 import { uninstallFakeExec } from "./fake-exec";
+import { recordingRenderers, type RecordingRenderers } from "./renderer-seam";
 
 export type DialogName = "ErrorDialog" | "ErrorSingleDialog" | "MessageDialog";
 
@@ -38,6 +38,9 @@ export function watchedState(): Record<string, unknown> {
   return copy;
 }
 
+/** What the adapter drew in the current test: the renderers it draws through, made afresh by `freshWorld`. */
+export const renderers = {} as RecordingRenderers;
+
 export interface Console {
   trace: MockInstance<(...a: unknown[]) => void>;
   errors: MockInstance<(...a: unknown[]) => void>;
@@ -47,21 +50,14 @@ export interface Console {
 
 /**
  * A clean slate: fresh state with the debug trace on, the real document markup, mocks cleared,
- * the two clearing renderers doing what theirs do to the state, and the console captured.
+ * fresh recording renderers installed (see `recordingRenderers`), and the console captured.
  */
 export function freshWorld(): Console {
   resetState();
   kit.log.DEBUGMODE = true;
   createTimelineDocument();
   vi.clearAllMocks();
-  vi.mocked(clear_gemlist).mockImplementation(() => {
-    model.g_gemArrays = undefined;
-    model.g_nextOffset = 0;
-    model.listToken += 1;
-  });
-  vi.mocked(clear_groupList).mockImplementation(() => {
-    model.g_groupList = undefined;
-  });
+  installRenderers(Object.assign(renderers, recordingRenderers()));
   const trace = vi.spyOn(console, "log").mockImplementation(() => undefined);
   const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
   return {
