@@ -21,11 +21,4 @@ export interface DemoService {
   gemPicture(gemId: string, size: string, userSig: string): GemPicture;
 }
 
-export const NO_COMMENTS: string;
-export const PASSWORD_RULE: string;
-export const PLUGIN_ACTIONS: readonly string[];
-export function passwordAllowed(next: string): boolean;
-export function uploadNumber(path: string): number | null;
-export function keptPicture(url: string): string;
-export function distance(lat1: number, lon1: number, lat2: number, lon2: number): number;
 export function createService(store: DemoStore, options?: { now?: () => number }): DemoService;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "./store.mjs";
-import { createService, NO_COMMENTS, PASSWORD_RULE, PLUGIN_ACTIONS, type Answer } from "./service.mjs";
+import { createService, type Answer } from "./service.mjs";
+import { NO_COMMENTS, PASSWORD_RULE, PLUGIN_ACTIONS } from "./pluginActions.mjs";
 
 type Rec = Record<string, unknown>;
 const ORIGIN = "http://sim.test";
