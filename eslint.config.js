@@ -37,8 +37,9 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    // Modules of Cordova plugins: Cordova's module system hands them require and module.
-    files: ["host/plugins/**/*.js"],
+    // Modules of Cordova plugins, and the simulated host's modules of the same shape: Cordova's
+    // module system, or the simulator's packing, hands them require and module.
+    files: ["host/plugins/**/*.js", "host-sim/cordova/*.js"],
     languageOptions: { sourceType: "commonjs" },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },

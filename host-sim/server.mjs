@@ -3,7 +3,8 @@
  * simulated host and its demo service, on 127.0.0.1 only and without caching.
  *
  *   /                      the simulator: the app in a phone-sized frame beside the host panel
- *   /cordova.js            the simulated host script (screens/ load it as ../cordova.js)
+ *   /cordova.js            the simulated host script, packed from host-sim/cordova/ (screens/ load
+ *                          it as ../cordova.js)
  *   /host-bridge.js        the diagnosis screen's Bridge; put in front of that screen's scripts
  *   /__host/exec           POST: one plugin call, answered by the demo service (service.mjs)
  *   /__host/<file>         the host's drawing and panel
@@ -18,6 +19,7 @@ import { fileURLToPath } from "node:url";
 import { demoPicture } from "./photos.mjs";
 import { openStore } from "./store.mjs";
 import { createService } from "./service.mjs";
+import { hostScript } from "./hostScript.mjs";
 import { drawTile, parseTilePath } from "./tiles.mjs";
 import { ME } from "./demo-data.js";
 import { contractRefusal } from "../host/contract-check.mjs";
@@ -45,7 +47,6 @@ const TYPES = {
 
 /** Files of the simulator by the address they are served under. */
 const HOST_FILES = {
-  "/cordova.js": "cordova.js",
   "/host-bridge.js": "bridge.js",
   "/__host/ui.js": "ui.js",
   "/__host/screens.js": "screens.js",
@@ -219,6 +220,10 @@ export async function startSimServer({ dir = "dist", port, dataDir = null, reset
     if (path === "/favicon.ico") {
       res.writeHead(204, { "cache-control": "no-store" });
       res.end();
+      return;
+    }
+    if (path === "/cordova.js") {
+      send(res, 200, TYPES[".js"], await hostScript(), head);
       return;
     }
     const hostFile = HOST_FILES[path];

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request, createServer } from "node:http";
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startSimServer, injectBridge, type SimServer } from "./server.mjs";
+import { hostScript } from "./hostScript.mjs";
 
 interface Reply {
   status: number;
@@ -59,7 +60,7 @@ describe("simulator server", () => {
     const r = await raw(sim.port, path);
     expect(r.status).toBe(200);
     expect(r.headers["content-type"]).toMatch(/javascript/);
-    expect(r.body.toString()).toBe(readFileSync(join(import.meta.dirname, "cordova.js"), "utf8"));
+    expect(r.body.toString()).toBe(await hostScript());
   });
 
   it("puts the Bridge script in front of the diagnosis screen's scripts", async () => {

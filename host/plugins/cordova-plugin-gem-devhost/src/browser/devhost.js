@@ -58,12 +58,7 @@ document.addEventListener("keydown", function (e) {
 });
 
 // ── "SampleApp:" requests ──────────────────────────────────────────────────
-var SCHEME = "sampleapp:";
-// After these requests the host closes the password screen.
-var CLOSES = {
-  "ChangePassword.Completed": "ホスト: パスワード変更画面を閉じました（変更済み）",
-  "ChangePassword.Canceled": "ホスト: パスワード変更画面を閉じました（取り消し）",
-};
+var hostRequests = require("./hostRequests");
 
 function hostCall(action, args) {
   var h = { "content-type": "application/json" };
@@ -79,44 +74,11 @@ function hostCall(action, args) {
     });
 }
 
-function onHostRequest(url) {
-  var command = url.slice(SCHEME.length);
-  try {
-    command = decodeURIComponent(command);
-  } catch {
-    // kept as it came
-  }
+hostRequests.catchRequests(function (command) {
   hostSim.requests = (hostSim.requests || []).concat([command]);
   notice("ホスト: " + command);
-  import("/__host/screens.js")
-    .then(function (m) {
-      return m.openHostScreen(command, hostCall);
-    })
-    .then(function (closed) {
-      if (closed && closed.returns && typeof window.resultWebview === "function") window.resultWebview();
-    }, function (e) {
-      console.error("[host] the host's screen could not be shown:", e);
-    });
-  if (Object.prototype.hasOwnProperty.call(CLOSES, command)) {
-    setTimeout(function () {
-      ui.then(function (m) {
-        m.showClosed(CLOSES[command]);
-      }, function () {});
-    }, 800);
-  }
-}
-
-if (window.navigation && typeof window.navigation.addEventListener === "function") {
-  window.navigation.addEventListener("navigate", function (e) {
-    var url = e.destination && e.destination.url ? String(e.destination.url) : "";
-    // The browser lower-cases the scheme.
-    if (url.slice(0, SCHEME.length).toLowerCase() !== SCHEME) return;
-    if (e.cancelable) e.preventDefault();
-    onHostRequest(url);
-  });
-} else {
-  console.warn('[host] This browser has no Navigation API: "SampleApp:" requests cannot be caught. Use Chromium.');
-}
+  hostRequests.answerRequest(command, import("/__host/screens.js"), ui, hostCall);
+});
 
 // ── confirmations with their labels ────────────────────────────────────────
 channel.onCordovaReady.subscribe(function () {
