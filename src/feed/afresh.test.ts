@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { model } from "../services/model";
 import { resetState } from "../../tests/support/reset";
 import { gemRecord } from "../../tests/support/records";
-import { mockAdapter } from "../../tests/support/mock-adapter";
+import { installFakeAdapter } from "../../tests/support/fake-adapter";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
@@ -15,7 +14,7 @@ const searchGEMID = vi.fn<(id: string) => Promise<GEMRecord>>();
 
 function serviceAnswers(answer: GEMRecord | "fails"): void {
   searchGEMID.mockImplementation(() => (answer === "fails" ? Promise.reject(undefined) : Promise.resolve({ ...answer })));
-  model.dataAdapter = mockAdapter({ call_searchGEMID: searchGEMID });
+  installFakeAdapter({ answers: { call_searchGEMID: searchGEMID } });
 }
 
 beforeEach(() => {

@@ -8,7 +8,8 @@ import { byId } from "../shell/dom";
 import { set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
 import { bindCards, open_maphtml_from_timeline } from "./cardControls";
-import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { deferred, gemRecord, useTimelineDocument } from "../../tests/support/timeline-fixtures";
+import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import type { GEMRecord } from "../services/records";
 import { tap } from "../../tests/support/document";
 
@@ -24,14 +25,14 @@ const likes = await import("./likes");
 const favorites = await import("./favorites");
 const edit = await import("./menus");
 
-let adapter: RecordingAdapter;
+let adapter: FakeAdapter;
 
 function draw(records: GEMRecord[]): void {
   model.g_gemArrays = records;
   set_gemList(records, 0, "divGemsearchResult");
 }
 
-useRecordingAdapter((a) => {
+useTimelineDocument((a) => {
   adapter = a;
   model.g_user_sig = "SIG";
 });

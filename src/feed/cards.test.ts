@@ -4,7 +4,7 @@ import { isLoading, showLoading } from "../shell/overlay";
 import { byId } from "../shell/dom";
 import { clear_gemlist, set_gemList } from "./cards";
 import { set_likeCommentCntHtml } from "./countLine";
-import { gemRecord, useRecordingAdapter, visibleText } from "../../tests/support/timeline-fixtures";
+import { gemRecord, useTimelineDocument, visibleText } from "../../tests/support/timeline-fixtures";
 import type { GEMRecord } from "../services/records";
 
 function draw(records: GEMRecord[]): void {
@@ -14,7 +14,7 @@ function draw(records: GEMRecord[]): void {
 
 const cards = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#divGemsearchResult > .post"));
 
-useRecordingAdapter(() => {
+useTimelineDocument(() => {
   model.g_user_sig = "SIG";
 });
 

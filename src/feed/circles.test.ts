@@ -6,7 +6,8 @@ import { byId } from "../shell/dom";
 import { onFilterSearch } from "./timeline";
 import { clear_groupList, set_groupList } from "./circles";
 import { set_gemList } from "./cards";
-import { circleRecord, gemRecord, useRecordingAdapter, visibleText, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { circleRecord, gemRecord, useTimelineDocument, visibleText } from "../../tests/support/timeline-fixtures";
+import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
 import type { CircleRecord } from "../services/records";
 import { tap } from "../../tests/support/document";
@@ -16,7 +17,7 @@ vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");
 
-let adapter: RecordingAdapter;
+let adapter: FakeAdapter;
 const tiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#groupList .GroupContent"));
 const field = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
 const scopeLabels = (): string[] => Array.from(byId<HTMLSelectElement>("select_regist_accessFlg").options).map((o) => `${o.text}=${o.value}`);
@@ -31,7 +32,7 @@ async function enterCircleTab(list: CircleRecord[]): Promise<void> {
   await flush();
 }
 
-useRecordingAdapter((a) => {
+useTimelineDocument((a) => {
   adapter = a;
   startTimelineScreen();
 });

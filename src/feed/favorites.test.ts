@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { flush } from "../../tests/support/fake-exec";
-import { model } from "../services/model";
 import { resetState } from "../../tests/support/reset";
 import { resetPages } from "../../tests/support/reset";
 import { setPageData } from "../shell/router";
-import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
+import { deferred } from "../../tests/support/deferred";
+import { ownGemRecord } from "../../tests/support/records";
+import { installFakeAdapter, type FakeAdapter } from "../../tests/support/fake-adapter";
 import type { GEMRecord } from "../services/records";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
@@ -13,10 +14,10 @@ vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 const { ConfirmationDialog, ErrorDialog } = await import("../shell/dialogs");
 const { addFavorite, bindFavorites } = await import("./favorites");
 
-let adapter: ScriptedAdapter;
+let adapter: FakeAdapter;
 let control: HTMLElement;
 
-const listed = gemRecord({ Id: "g5", Text: "old text", GemPict: "" });
+const listed = ownGemRecord({ Id: "g5", Text: "old text", GemPict: "" });
 const fresh: GEMRecord = {
   ...listed,
   Text: "new text",
@@ -37,8 +38,7 @@ beforeEach(() => {
   resetState();
   resetPages();
   vi.clearAllMocks();
-  adapter = scriptedAdapter([fresh]);
-  model.dataAdapter = adapter;
+  adapter = installFakeAdapter({ gems: [fresh], circles: [] });
   control = document.createElement("li");
   control.className = "favorite Favorite";
   document.body.append(control);
@@ -90,7 +90,7 @@ describe("addFavorite", () => {
   });
 
   it("tells that the GEM is gone and sends nothing when the service no longer has it", async () => {
-    adapter.call_searchGEMID.mockResolvedValue(gemRecord({ Id: "" }));
+    adapter.call_searchGEMID.mockResolvedValue(ownGemRecord({ Id: "" }));
     addFavorite(listed, control);
     answer(2);
     await flush();

@@ -10,7 +10,8 @@ import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { clear_gemlist, set_gemList } from "./cards";
 import { bindDetail } from "../gem/detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
-import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText, type FakeAdapter } from "../../tests/support/detail-kit";
+import { commentRecord, deferred, detailGemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
+import type { FakeAdapter } from "../../tests/support/fake-adapter";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 
@@ -44,7 +45,7 @@ useDetailPages((a) => {
 
 describe("tapLike from a card", () => {
   it("likes, then unlikes: count line and look follow, brackets included", async () => {
-    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
+    drawCards([detailGemRecord({ Id: "a" }), detailGemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
     await tapLike(1, model.g_gemArrays![1]);
     expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
     expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
@@ -59,7 +60,7 @@ describe("tapLike from a card", () => {
   });
 
   it("keeps the comment count of the line", async () => {
-    drawCards([gemRecord({ LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
+    drawCards([detailGemRecord({ LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
     await tapLike(0, model.g_gemArrays![0]);
     expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:4 コメント:2)");
   });
@@ -68,7 +69,7 @@ describe("tapLike from a card", () => {
     ["like", 0, "call_likeGEM"],
     ["unlike", 1, "call_dislikeGEM"],
   ] as const)("a refused %s rejects and changes nothing", async (_what, flag, op) => {
-    drawCards([gemRecord({ LikeCnt: 5, LikeFlg: flag })]);
+    drawCards([detailGemRecord({ LikeCnt: 5, LikeFlg: flag })]);
     const before = $("divGemsearchResult").innerHTML;
     adapter[op].mockReturnValueOnce(Promise.reject(0));
     await expect(tapLike(0, model.g_gemArrays![0])).rejects.toBeUndefined();
@@ -77,7 +78,7 @@ describe("tapLike from a card", () => {
   });
 
   it("shows no overlay while the like is under way", () => {
-    drawCards([gemRecord()]);
+    drawCards([detailGemRecord()]);
     adapter.call_likeGEM.mockReturnValueOnce(deferred<number>().promise);
     void tapLike(0, model.g_gemArrays![0]).catch(() => undefined);
     expect(isLoading()).toBe(false);
@@ -86,12 +87,12 @@ describe("tapLike from a card", () => {
 
 describe("a like answered after the user has moved on", () => {
   it("from a card leaves a refreshed list's card at that position alone", async () => {
-    drawCards([gemRecord({ Id: "a", LikeCnt: 2 })]);
+    drawCards([detailGemRecord({ Id: "a", LikeCnt: 2 })]);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
     const liked = tapLike(0, model.g_gemArrays![0]);
     clear_gemlist();
-    drawCards([gemRecord({ Id: "c", LikeCnt: 7 })]);
+    drawCards([detailGemRecord({ Id: "c", LikeCnt: 7 })]);
     answer.resolve(3);
     await liked;
     expect($("like_0").classList.contains("isLiked")).toBe(false);
@@ -103,7 +104,7 @@ describe("a like answered after the user has moved on", () => {
     ["back on the timeline", false],
     ["on the detail page of another GEM", true],
   ])("from the detail page, with the user %s, goes to its own card only", async (_where, openOther) => {
-    drawCards([gemRecord({ Id: "a", LikeCnt: 0 }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0 })]);
+    drawCards([detailGemRecord({ Id: "a", LikeCnt: 0 }), detailGemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0 })]);
     openDetail(0);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
@@ -127,7 +128,7 @@ describe("a like answered after the user has moved on", () => {
 
 describe("Like on the detail page", () => {
   it("updates the page, the list record and the renewal record; unliking carries flag 0 and the old count", async () => {
-    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0, CommentCnt: 1 })]);
+    drawCards([detailGemRecord({ Id: "a" }), detailGemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0, CommentCnt: 1 })]);
     adapter.comments = [commentRecord(0)];
     const shown = openDetail(1);
     tap($("likeDetail"));
@@ -150,7 +151,7 @@ describe("Like on the detail page", () => {
   });
 
   it("sends one request for two quick taps and is usable again once the answer came, either way", async () => {
-    drawCards([gemRecord()]);
+    drawCards([detailGemRecord()]);
     openDetail(0);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);

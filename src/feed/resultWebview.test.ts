@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CircleRecord, DataAdapter } from "../services/records";
-import { model } from "../services/model";
+import type { CircleRecord } from "../services/records";
+import { installFakeAdapter, type FakeAdapter } from "../../tests/support/fake-adapter";
 import { useNavigationRecorder } from "../../tests/support/navigations";
 import { resultWebview } from "./resultWebview";
 import { clear_search_text, is_display_circle_list } from "./searchState";
@@ -16,11 +16,10 @@ const assigned = useNavigationRecorder();
 
 describe("resultWebview", () => {
   const circles: CircleRecord[] = [{ GroupId: "c1", Name: "走る会", MenberNum: 3, PctURLS: "" }];
-  let call_searchGroup: ReturnType<typeof vi.fn<DataAdapter["call_searchGroup"]>>;
+  let adapter: FakeAdapter;
 
   function adapterAnswers(result: "ok" | "fail"): void {
-    call_searchGroup = vi.fn<DataAdapter["call_searchGroup"]>(() => (result === "ok" ? Promise.resolve(circles) : Promise.reject(undefined)));
-    model.dataAdapter = { call_searchGroup } as unknown as DataAdapter;
+    adapter = installFakeAdapter({ answers: { call_searchGroup: () => (result === "ok" ? Promise.resolve(circles) : Promise.reject(undefined)) } });
   }
 
   it.each([
@@ -30,7 +29,7 @@ describe("resultWebview", () => {
     vi.mocked(is_display_circle_list).mockReturnValue(circleList);
     adapterAnswers("ok");
     expect(resultWebview()).toBeUndefined();
-    expect(call_searchGroup).toHaveBeenCalledExactlyOnceWith(2, "", 0, 100);
+    expect(adapter.call_searchGroup).toHaveBeenCalledExactlyOnceWith(2, "", 0, 100);
     expect(set_Group_toPageRegist).not.toHaveBeenCalled();
     await flush();
     expect(set_Group_toPageRegist).toHaveBeenCalledExactlyOnceWith(circles);

@@ -12,7 +12,8 @@ import { DRAWN_TEXT_MAX, truncateForDrawing } from "../shell/text";
 import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
 import { is_display_circle_list, is_display_circle_timeline } from "./searchState";
 import { set_gemList } from "./cards";
-import { deferred, gemRecord, useRecordingAdapter, type RecordingAdapter } from "../../tests/support/timeline-fixtures";
+import { deferred, gemRecord, useTimelineDocument } from "../../tests/support/timeline-fixtures";
+import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
 
 vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
@@ -22,7 +23,7 @@ const nav = await import("../shell/nav");
 /** The start-up's opening of the posting page, as the header's 発信 calls it. */
 const openPosting = vi.fn();
 
-let adapter: RecordingAdapter;
+let adapter: FakeAdapter;
 
 const field = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
 const tabLink = (n: number): HTMLAnchorElement => byId("navTimeLine").querySelectorAll<HTMLAnchorElement>("a")[n];
@@ -53,7 +54,7 @@ function scrollGesture(metrics: { H: number; V: number; T: number }): void {
 const nearEnd = { H: 2000, V: 800, T: 1050 }; // (2000 − 1850) / 2000 = 0.075
 const notNearEnd = { H: 2000, V: 800, T: 900 }; // 0.15
 
-useRecordingAdapter((a) => {
+useTimelineDocument((a) => {
   adapter = a;
   openPosting.mockClear();
   startTimelineScreen(openPosting);

@@ -11,7 +11,9 @@ import { isLoading, showLoading } from "../shell/overlay";
 import { openPopup } from "../shell/popups";
 import { resetPages } from "../../tests/support/reset";
 import { cloneTemplate, stampIds } from "../shell/dom";
-import { deferred, gemRecord, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
+import { deferred } from "../../tests/support/deferred";
+import { ownGemRecord } from "../../tests/support/records";
+import { installFakeAdapter, type FakeAdapter } from "../../tests/support/fake-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { GEMRecord } from "../services/records";
 
@@ -36,7 +38,7 @@ installOptionConstructor();
 const PHOTO = "https://img.example/p/1.jpg?size=small&icontime=1392625708";
 const SIGNED = "https://img.example/p/1.jpg?size=large&icontime=1392625708&user_sig=SIG";
 
-let adapter: ScriptedAdapter;
+let adapter: FakeAdapter;
 let list: GEMRecord[];
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string, pageId = "pageEdit"): T =>
@@ -90,17 +92,16 @@ beforeEach(() => {
   vi.clearAllMocks();
   model.g_user_sig = "SIG";
   list = [
-    gemRecord({ Id: "own", Text: "mine", GemPict: PHOTO, Lat: 35.1, Lon: 139.1, Mode: 0 }),
-    gemRecord({ Id: "other", GemOwner: 0, CanDelete: 0 }),
-    gemRecord({ Id: "locked", CanDelete: 0 }),
-    gemRecord({ Id: "circle", GroupId: "c7", GroupName: "<i>囲碁</i>", Access: "パブリック" }),
-    gemRecord({ Id: "mutter", Genre: 9, Mode: 3, Access: "本人", GemPict: "" }),
-    gemRecord({ Id: "plain", Text: 'a &lt;b&gt; &amp; &quot;q&quot;', Access: "本人" }),
+    ownGemRecord({ Id: "own", Text: "mine", GemPict: PHOTO, Lat: 35.1, Lon: 139.1, Mode: 0 }),
+    ownGemRecord({ Id: "other", GemOwner: 0, CanDelete: 0 }),
+    ownGemRecord({ Id: "locked", CanDelete: 0 }),
+    ownGemRecord({ Id: "circle", GroupId: "c7", GroupName: "<i>囲碁</i>", Access: "パブリック" }),
+    ownGemRecord({ Id: "mutter", Genre: 9, Mode: 3, Access: "本人", GemPict: "" }),
+    ownGemRecord({ Id: "plain", Text: 'a &lt;b&gt; &amp; &quot;q&quot;', Access: "本人" }),
   ];
   model.g_gemArrays = list.map((g) => ({ ...g }));
   // The service's fresh records: owner fields that the list overrides, a text changed meanwhile.
-  adapter = scriptedAdapter(list.map((g) => ({ ...g, GemOwner: 0, CanDelete: 0, Guid: "svc", GroupId: g.GroupId })));
-  model.dataAdapter = adapter;
+  adapter = installFakeAdapter({ gems: list.map((g) => ({ ...g, GemOwner: 0, CanDelete: 0, Guid: "svc", GroupId: g.GroupId })), circles: [] });
   drawCards(list);
   bindGemMenus(prepareEdit);
   bindDeletion(editedGemId);
@@ -132,7 +133,7 @@ describe("the GEM menu", () => {
   });
 
   it("tells that the GEM is gone and opens no menu when the service no longer has it", async () => {
-    adapter.call_searchGEMID.mockResolvedValue(gemRecord({ Id: "" }));
+    adapter.call_searchGEMID.mockResolvedValue(ownGemRecord({ Id: "" }));
     await openFromCard(0);
     expect(ErrorDialog).toHaveBeenCalledExactlyOnceWith("該当のGEMはすでに削除されています。");
     expect(openMenus()).toEqual([]);

@@ -9,7 +9,8 @@ import { g_tabCircle, g_tabTimeLine } from "../services/gemValues";
 import { activePage, changePage, startPages } from "../shell/router";
 import { isLoading, showLoading } from "../shell/overlay";
 import { resetPages } from "../../tests/support/reset";
-import { deferred, scriptedAdapter, type ScriptedAdapter } from "../../tests/support/scripted-adapter";
+import { deferred } from "../../tests/support/deferred";
+import { installFakeAdapter, type FakeAdapter } from "../../tests/support/fake-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 import type { CircleRecord } from "../services/records";
 
@@ -33,7 +34,7 @@ const CIRCLES: CircleRecord[] = [
   { GroupId: "c2", Name: "<b>海</b>", MenberNum: 0, PctURLS: "" },
 ];
 
-let adapter: ScriptedAdapter;
+let adapter: FakeAdapter;
 
 const page = (): HTMLElement => document.getElementById("pageRegist")!;
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => page().querySelector<T>(`#${id}`)!;
@@ -62,8 +63,7 @@ beforeEach(() => {
   resetState();
   resetPages();
   vi.clearAllMocks();
-  adapter = scriptedAdapter([], { Lat: 34.7, Lon: 135.5 });
-  model.dataAdapter = adapter;
+  adapter = installFakeAdapter({ gems: [], position: { Lat: 34.7, Lon: 135.5 }, circles: [] });
   model.g_groupList = CIRCLES;
   bindRegist(reloadShownList);
   startPages("pageTimeLine");

@@ -15,7 +15,7 @@ import { bindGemMenus, popup_edit_menu } from "../feed/menus";
 import { prepareEdit } from "../gem/editForm";
 import { set_gemCommentList } from "../gem/comments";
 import { bindLikes } from "../feed/likes";
-import { mockAdapter } from "../../tests/support/mock-adapter";
+import { installFakeAdapter } from "../../tests/support/fake-adapter";
 import { installOptionConstructor } from "../../tests/support/option-constructor";
 
 vi.mock("../gem/map", () => ({ initMap: vi.fn(() => Promise.resolve()), removeMap: vi.fn(), mapState: {} }));
@@ -169,7 +169,7 @@ describe("wrong-typed fields in every place that draws them", () => {
     createTimelineDocument();
     resetState();
     resetPages();
-    model.dataAdapter = mockAdapter({ call_getGEMComment: () => Promise.reject(0), call_searchGroup: () => Promise.resolve([]) });
+    installFakeAdapter({ comments: null, circles: [] });
     model.g_user_sig = "SIG";
     bindDetail();
     bindLikes();

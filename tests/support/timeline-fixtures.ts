@@ -1,37 +1,25 @@
-/** Shared fixtures of the feed tests: GEM records and a recording data adapter. */
+/** Shared fixtures of the feed tests: GEM records and the set-up with a fake data adapter. */
 import { beforeEach, vi } from "vitest";
-import { model } from "../../src/services/model";
-import { resetState } from "./reset";
-import { resetPages } from "./reset";
+import { resetPages, resetState } from "./reset";
 import { createTimelineDocument } from "./document";
-import { mockAdapter, type MockAdapter } from "./mock-adapter";
+import { installFakeAdapter, type FakeAdapter } from "./fake-adapter";
 
 export { circleRecord, gemRecord } from "./records";
 export { deferred, type Deferred } from "./deferred";
 export { visibleText } from "./document";
 
 /**
- * A data adapter whose every operation is a spy with the defaults of `mockAdapter` (the GEM
- * fetch and the circle query never settle) unless a test replaces them (`mockReturnValue`).
- */
-export function recordingAdapter(): MockAdapter {
-  return mockAdapter();
-}
-
-export type RecordingAdapter = MockAdapter;
-
-/**
  * Registers the set-up of a timeline DOM test file: before each test fresh state and pages, the
- * real document, a fresh recording adapter installed as `model.dataAdapter` and mocks cleared;
- * then `setUp`, given that adapter.
+ * real document, a fresh fake adapter with the defaults of `fakeAdapter` (the GEM fetch and the
+ * circle query never settle) installed as `model.dataAdapter` and mocks cleared; then `setUp`,
+ * given that adapter.
  */
-export function useRecordingAdapter(setUp: (adapter: RecordingAdapter) => void): void {
+export function useTimelineDocument(setUp: (adapter: FakeAdapter) => void): void {
   beforeEach(() => {
     resetState();
     resetPages();
     createTimelineDocument();
-    const adapter = recordingAdapter();
-    model.dataAdapter = adapter;
+    const adapter = installFakeAdapter();
     vi.clearAllMocks();
     setUp(adapter);
   });
