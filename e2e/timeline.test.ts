@@ -66,6 +66,26 @@ describe("first load", () => {
     expect(errors).toEqual([]);
   });
 
+  it("lays out the page once, with its first cards; their photos and the later pages' pictures then load", async () => {
+    const { p, host, tl, errors } = await open({}, { hold: ["searchGEMTimeline"] });
+    await host.waitForCalls("searchGEMTimeline");
+    const laidOut = (s: string) => p.$eval(s, (el) => el.getClientRects().length > 0);
+    // While the first list is on its way only the overlay is drawn; every element is in place.
+    expect(await laidOut("#pageTimeLine > .ui-loader-overlay")).toBe(true);
+    expect(await Promise.all(["#pageTimeLine header h1", "#inputFilterSearchText", "#navTimeLine"].map(laidOut))).toEqual([false, false, false]);
+    const [id] = await host.pendingIds("searchGEMTimeline");
+    await host.respond(id, { ok: listAnswer(firstPage(), 0) });
+    await tl.waitForCards(10);
+    await tl.idle();
+    expect(await Promise.all(["#pageTimeLine header h1", "#inputFilterSearchText", "#navTimeLine", sel.content(0)].map(laidOut))).toEqual([true, true, true, true]);
+    const loaded = (s: string) => p.waitForFunction((q) => [...document.querySelectorAll<HTMLImageElement>(q)].every((i) => i.complete && i.naturalWidth > 0), s);
+    // The lazy card photos near the screen, and (after the first list) the pictures of the pages
+    // not shown yet, before any of them is opened.
+    await loaded("#img_2, #img_3");
+    await loaded('#pageGemDetail img[src^="./img/"], #pageRegist header img, #pageLikeUser header img');
+    expect(errors).toEqual([]);
+  });
+
   it("draws the ten cards with their content", async () => {
     const { tl, errors } = await open({ searchGEMTimeline: { ok: listAnswer(firstPage(), 0) } });
     await tl.waitForCards(10);

@@ -139,6 +139,23 @@ describe("start sequence", () => {
   });
 });
 
+describe("the first frame", () => {
+  it("lays out nothing of the timeline page but its overlay until the first load's overlay comes down", async () => {
+    const { app, pages } = await load();
+    const { HELD_PAGE_CLASS } = await import("./shell/overlay");
+    const timeline = document.getElementById(PAGE.timeline)!;
+    const host = stickyDeviceReady();
+    app.initialize();
+    await flush();
+    host.fire();
+    expect(pages.isLoading()).toBe(true);
+    expect(timeline.hidden).toBe(false);
+    expect(timeline.classList.contains(HELD_PAGE_CLASS)).toBe(true);
+    pages.hideLoading();
+    expect(timeline.classList.contains(HELD_PAGE_CLASS)).toBe(false);
+  });
+});
+
 describe("the pages the first screen does not need", () => {
   const gemPageBinds = ["bindDetail", "bindComments", "bindRegist", "bindEdit"];
 

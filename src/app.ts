@@ -2,7 +2,7 @@ import { kit } from "./shell/state";
 import { Log } from "./shell/log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
 import { bindPlatformRules } from "./shell/platformRules";
-import { hideLoading, showLoading } from "./shell/overlay";
+import { hideLoading, holdPageUntilLoaded, showLoading } from "./shell/overlay";
 import { onPageFirstShow, startPages, goBack } from "./shell/router";
 import { byId, onTap, qsa } from "./shell/dom";
 import { installAdapter } from "./services/install";
@@ -85,6 +85,8 @@ export const app = {
     const ready = (): void => {
       init_after_ready();
       showLoading();
+      // The timeline page is laid out once, with its first cards (or when the start fails).
+      holdPageUntilLoaded(PAGE.timeline);
       documentReady = true;
       if (deviceReady) app.onDeviceReady();
     };

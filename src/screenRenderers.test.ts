@@ -14,7 +14,7 @@ vi.mock("./lazyPages", async () => {
   const comments = await import("./gem/comments");
   return { loadedGemPages: () => (pages.loaded ? comments : null), loadAfterFirstList: vi.fn() };
 });
-vi.mock("./shell/overlay", () => ({ hideLoading: vi.fn() }));
+vi.mock("./shell/overlay", () => ({ hideLoading: vi.fn(), drawHeldPage: vi.fn() }));
 
 const cardIds = (): string[] => Array.from(byId("divGemsearchResult").querySelectorAll("[id^='likeCmntCnt_']")).map((e) => e.id);
 const commentTexts = (): string[] => Array.from(byId("divGemCommentResult").querySelectorAll(".comentText")).map((e) => e.textContent ?? "");

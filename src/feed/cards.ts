@@ -5,7 +5,7 @@ import { PAGE } from "../shell/constants";
 import { GENRE_MUTTER } from "../services/gemValues";
 import { byId, cloneTemplate, hide, maybeId, qs, setPressedLook, show, stampIds } from "../shell/dom";
 import { activePage } from "../shell/router";
-import { hideLoading } from "../shell/overlay";
+import { drawHeldPage, hideLoading } from "../shell/overlay";
 import { changeTimeUnixTimeToUserTime, truncateForDrawing, esc_HTML } from "../shell/text";
 import { cardPhotoSrc } from "./pictures";
 import { fillCountLine } from "./countLine";
@@ -80,6 +80,9 @@ export function set_gemList(list: GEMRecord[] | undefined, first: number, listId
     hideLoading();
     return;
   }
+  // The cards go into a page that is laid out: a lazy photo then meets its first layout as on
+  // any later page of cards.
+  drawHeldPage();
   const now = Date.now();
   const page = document.createDocumentFragment();
   for (let i = first; i < list.length; i++) page.appendChild(buildCard(list[i], i, now));

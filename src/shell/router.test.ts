@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changePage, getPageData, goBack, onPageFirstShow, onPageShow, removePageData, setPageData, startPages, activePage, currentVisit } from "./router";
 import { closePopup, openPopup } from "./popups";
-import { hideLoading, isLoading, showLoading, LOADING_ENDED, LOADING_STARTED } from "./overlay";
+import { drawHeldPage, hideLoading, holdPageUntilLoaded, isLoading, showLoading, HELD_PAGE_CLASS, LOADING_ENDED, LOADING_STARTED } from "./overlay";
 import { resetPages } from "../../tests/support/reset";
 import { bindPlatformRules } from "./platformRules";
 import { createTimelineDocument } from "../../tests/support/document";
@@ -179,6 +179,33 @@ describe("loading overlay", () => {
     expect(status()).toEqual([LOADING_STARTED]);
     hideLoading();
     expect(status()).toEqual([LOADING_ENDED]);
+  });
+
+  describe("a page held until it comes down", () => {
+    const held = (): string[] => PAGES.filter((id) => document.getElementById(id)!.classList.contains(HELD_PAGE_CLASS));
+
+    it.each([
+      ["the overlay comes down", () => hideLoading()],
+      ["its drawing is let go first (cards about to go in)", () => drawHeldPage()],
+    ])("is laid out again once %s, and stays so while the overlay goes up again", (_when, release) => {
+      showLoading();
+      holdPageUntilLoaded("pageTimeLine");
+      expect(held()).toEqual(["pageTimeLine"]);
+      // Only the layout waits: the page keeps every element, and its overlay takes the touches.
+      expect(document.querySelectorAll("#pageTimeLine #divGemsearchResult, #pageTimeLine #headerNew")).toHaveLength(2);
+      showLoading();
+      expect(held()).toEqual(["pageTimeLine"]);
+      release();
+      expect(held()).toEqual([]);
+      showLoading();
+      expect(held()).toEqual([]);
+    });
+
+    it("is not held without an overlay standing: nothing would let it go", () => {
+      hideLoading();
+      holdPageUntilLoaded("pageTimeLine");
+      expect(held()).toEqual([]);
+    });
   });
 });
 
