@@ -10,16 +10,18 @@ import type { GEMRecord, LikeUserRecord } from "../services/records";
 import { clear_gemlist, set_gemList } from "./cards";
 import { bindDetail } from "../gem/detail";
 import { bindLikes, showLikeUser, tapLike } from "./likes";
-import { commentRecord, deferred, detailGemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
 import type { FakeAdapter } from "../../tests/support/fake-adapter";
+import { likeUserRecord } from "../../tests/support/records";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 
 let adapter: FakeAdapter;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
-function users(n: number): LikeUserRecord[] {
-  return Array.from({ length: n }, (_, k) => ({ UserName: `<b>user ${k}</b>`, AvtSmlUrl: `https://img.example/u${k}.png`, Guid: `guid-${k}` }));
+/** Like users 0 to n − 1, their names written in markup. */
+function likeUsersNamedInMarkup(n: number): LikeUserRecord[] {
+  return Array.from({ length: n }, (_, k) => likeUserRecord(k, { UserName: `<b>user ${k}</b>` }));
 }
 
 /** Cards for `records`, drawn by the card list. */
@@ -45,7 +47,7 @@ useDetailPages((a) => {
 
 describe("tapLike from a card", () => {
   it("likes, then unlikes: count line and look follow, brackets included", async () => {
-    drawCards([detailGemRecord({ Id: "a" }), detailGemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
+    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 0, CommentCnt: 0 })]);
     await tapLike(1, model.g_gemArrays![1]);
     expect(adapter.call_likeGEM).toHaveBeenCalledWith("b");
     expect(model.g_gemArrays![1]).toMatchObject({ LikeCnt: 1, LikeFlg: 1 });
@@ -60,7 +62,7 @@ describe("tapLike from a card", () => {
   });
 
   it("keeps the comment count of the line", async () => {
-    drawCards([detailGemRecord({ LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
+    drawCards([gemRecord({ Id: "g1", LikeCnt: 3, LikeFlg: 0, CommentCnt: 2 })]);
     await tapLike(0, model.g_gemArrays![0]);
     expect(visibleText($("likeCmntCnt_0"))).toBe("(Like:4 コメント:2)");
   });
@@ -69,7 +71,7 @@ describe("tapLike from a card", () => {
     ["like", 0, "call_likeGEM"],
     ["unlike", 1, "call_dislikeGEM"],
   ] as const)("a refused %s rejects and changes nothing", async (_what, flag, op) => {
-    drawCards([detailGemRecord({ LikeCnt: 5, LikeFlg: flag })]);
+    drawCards([gemRecord({ Id: "g1", LikeCnt: 5, LikeFlg: flag })]);
     const before = $("divGemsearchResult").innerHTML;
     adapter[op].mockReturnValueOnce(Promise.reject(0));
     await expect(tapLike(0, model.g_gemArrays![0])).rejects.toBeUndefined();
@@ -78,7 +80,7 @@ describe("tapLike from a card", () => {
   });
 
   it("shows no overlay while the like is under way", () => {
-    drawCards([detailGemRecord()]);
+    drawCards([gemRecord({ Id: "g1" })]);
     adapter.call_likeGEM.mockReturnValueOnce(deferred<number>().promise);
     void tapLike(0, model.g_gemArrays![0]).catch(() => undefined);
     expect(isLoading()).toBe(false);
@@ -87,12 +89,12 @@ describe("tapLike from a card", () => {
 
 describe("a like answered after the user has moved on", () => {
   it("from a card leaves a refreshed list's card at that position alone", async () => {
-    drawCards([detailGemRecord({ Id: "a", LikeCnt: 2 })]);
+    drawCards([gemRecord({ Id: "a", LikeCnt: 2 })]);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
     const liked = tapLike(0, model.g_gemArrays![0]);
     clear_gemlist();
-    drawCards([detailGemRecord({ Id: "c", LikeCnt: 7 })]);
+    drawCards([gemRecord({ Id: "c", LikeCnt: 7 })]);
     answer.resolve(3);
     await liked;
     expect($("like_0").classList.contains("isLiked")).toBe(false);
@@ -104,7 +106,7 @@ describe("a like answered after the user has moved on", () => {
     ["back on the timeline", false],
     ["on the detail page of another GEM", true],
   ])("from the detail page, with the user %s, goes to its own card only", async (_where, openOther) => {
-    drawCards([detailGemRecord({ Id: "a", LikeCnt: 0 }), detailGemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0 })]);
+    drawCards([gemRecord({ Id: "a", LikeCnt: 0 }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0 })]);
     openDetail(0);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
@@ -128,7 +130,7 @@ describe("a like answered after the user has moved on", () => {
 
 describe("Like on the detail page", () => {
   it("updates the page, the list record and the renewal record; unliking carries flag 0 and the old count", async () => {
-    drawCards([detailGemRecord({ Id: "a" }), detailGemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0, CommentCnt: 1 })]);
+    drawCards([gemRecord({ Id: "a" }), gemRecord({ Id: "b", LikeCnt: 4, LikeFlg: 0, CommentCnt: 1 })]);
     adapter.comments = [commentRecord(0)];
     const shown = openDetail(1);
     tap($("likeDetail"));
@@ -151,7 +153,7 @@ describe("Like on the detail page", () => {
   });
 
   it("sends one request for two quick taps and is usable again once the answer came, either way", async () => {
-    drawCards([detailGemRecord()]);
+    drawCards([gemRecord({ Id: "g1" })]);
     openDetail(0);
     const answer = deferred<number>();
     adapter.call_likeGEM.mockReturnValueOnce(answer.promise);
@@ -172,7 +174,7 @@ describe("Like on the detail page", () => {
 
 describe("like-user list", () => {
   it("asks for at most 100 users and opens the list with them", async () => {
-    adapter.call_getGemLike.mockResolvedValueOnce(users(2));
+    adapter.call_getGemLike.mockResolvedValueOnce(likeUsersNamedInMarkup(2));
     showLoading();
     showLikeUser("g3");
     await flush();
@@ -184,12 +186,12 @@ describe("like-user list", () => {
     expect(rows).toHaveLength(2);
     expect($("likeUserName_1").textContent).toBe("<b>user 1</b>");
     expect($("user_list").querySelector("b")).toBeNull();
-    expect($("likeUserAvt_0").getAttribute("src")).toBe("https://img.example/u0.png");
+    expect($("likeUserAvt_0").getAttribute("src")).toBe("https://avatars.example/0.png");
     expect($("likeZeroCntMsg").hidden).toBe(true);
   });
 
   it("shows the no-likes message and no rows when nobody liked the GEM", async () => {
-    adapter.call_getGemLike.mockResolvedValueOnce(users(3));
+    adapter.call_getGemLike.mockResolvedValueOnce(likeUsersNamedInMarkup(3));
     showLikeUser("g3");
     await flush();
     changePage(PAGE.timeline);
@@ -211,12 +213,12 @@ describe("like-user list", () => {
   });
 
   it("opens the profile of the tapped row's user, read from the stored list at the tap", async () => {
-    adapter.call_getGemLike.mockResolvedValueOnce(users(3));
+    adapter.call_getGemLike.mockResolvedValueOnce(likeUsersNamedInMarkup(3));
     showLikeUser("g3");
     await flush();
-    setPageData(PAGE.likeUser, "LikeList", users(3).map((u) => ({ ...u, Guid: `now-${u.Guid}` })));
+    setPageData(PAGE.likeUser, "LikeList", likeUsersNamedInMarkup(3).map((u) => ({ ...u, Guid: `now-${u.Guid}` })));
     tap($("likeUserName_2"));
     tap($("user_list").querySelectorAll(".user_command")[1]);
-    expect(vi.mocked(showUserDetail).mock.calls).toEqual([["now-guid-2"], ["now-guid-1"]]);
+    expect(vi.mocked(showUserDetail).mock.calls).toEqual([["now-guid-l2"], ["now-guid-l1"]]);
   });
 });

@@ -3,15 +3,15 @@ import { addToWaiting, putRenewal, takeRenewal, waitingFor, waitingRenewal } fro
 import { newGemRenewData, type GemRenewData } from "../services/model";
 import { resetPages } from "../../tests/support/reset";
 
-const record = (index: number, changes: Partial<GemRenewData> = {}): GemRenewData => ({ ...newGemRenewData(index), ...changes });
+const renewalRecord = (index: number, changes: Partial<GemRenewData> = {}): GemRenewData => ({ ...newGemRenewData(index), ...changes });
 
 describe("the timeline's renewal slot", () => {
   beforeEach(() => resetPages());
 
   it.each<[string, GemRenewData | undefined, GemRenewData, boolean, GemRenewData | undefined]>([
-    ["a free slot takes the record", undefined, record(2, { Text: "new" }), true, record(2, { Text: "new" })],
-    ["a record for the same card gains the changes and keeps its own", record(2, { LikeCnt: 5, Text: "old" }), record(2, { Text: "new" }), true, record(2, { LikeCnt: 5, Text: "new" })],
-    ["a record for another card is kept", record(3, { LikeCnt: 5 }), record(2, { Text: "new" }), false, record(3, { LikeCnt: 5 })],
+    ["a free slot takes the record", undefined, renewalRecord(2, { Text: "new" }), true, renewalRecord(2, { Text: "new" })],
+    ["a record for the same card gains the changes and keeps its own", renewalRecord(2, { LikeCnt: 5, Text: "old" }), renewalRecord(2, { Text: "new" }), true, renewalRecord(2, { LikeCnt: 5, Text: "new" })],
+    ["a record for another card is kept", renewalRecord(3, { LikeCnt: 5 }), renewalRecord(2, { Text: "new" }), false, renewalRecord(3, { LikeCnt: 5 })],
   ])("adding to what waits: %s", (_name, before, added, taken, after) => {
     if (before) putRenewal(before);
     expect(addToWaiting(added)).toBe(taken);
@@ -19,7 +19,7 @@ describe("the timeline's renewal slot", () => {
   });
 
   it("gives a copy of what waits for a card, and nothing for another card", () => {
-    const waiting = record(4, { CommentCnt: 1 });
+    const waiting = renewalRecord(4, { CommentCnt: 1 });
     putRenewal(waiting);
     const copy = waitingFor(4);
     expect(copy).toEqual(waiting);
@@ -29,8 +29,8 @@ describe("the timeline's renewal slot", () => {
   });
 
   it("is emptied when the timeline takes the record", () => {
-    putRenewal(record(1, { DelFlg: true }));
-    expect(takeRenewal()).toEqual(record(1, { DelFlg: true }));
+    putRenewal(renewalRecord(1, { DelFlg: true }));
+    expect(takeRenewal()).toEqual(renewalRecord(1, { DelFlg: true }));
     expect(waitingRenewal()).toBeUndefined();
     expect(takeRenewal()).toBeUndefined();
   });

@@ -10,7 +10,7 @@ import { ConfirmationDialog, ErrorDialog } from "../shell/dialogs";
 import type { CommentRecord, GEMRecord } from "../services/records";
 import { bindDetail } from "./detail";
 import { bindComments, commit_comment, onClickBtnComment, set_gemCommentList, tap_delete_comment } from "./comments";
-import { commentRecord, deferred, detailGemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
+import { commentRecord, deferred, gemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
 import type { FakeAdapter } from "../../tests/support/fake-adapter";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
@@ -74,7 +74,7 @@ describe("set_gemCommentList", () => {
 
 describe("posting a comment", () => {
   it("refuses an empty text without sending, and leaves the button usable", async () => {
-    await openDetail(detailGemRecord());
+    await openDetail(gemRecord({ Id: "g1" }));
     tap(send());
     expect(ErrorDialog).toHaveBeenCalledWith("コメントを入力してください。");
     expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
@@ -85,7 +85,7 @@ describe("posting a comment", () => {
   });
 
   it("checks the GEM, sends the text as typed, reloads the list and carries the new count back", async () => {
-    await openDetail(detailGemRecord({ Id: "g1", CommentCnt: 1 }), [commentRecord(0)]);
+    await openDetail(gemRecord({ Id: "g1", CommentCnt: 1 }), [commentRecord(0)]);
     adapter.comments = [commentRecord(0), commentRecord(1)];
     const reload = deferred<number>();
     input().value = "  ";
@@ -117,7 +117,7 @@ describe("posting a comment", () => {
   });
 
   it("carries the count 0 back when the reloading query fails", async () => {
-    await openDetail(detailGemRecord(), [commentRecord(0)]);
+    await openDetail(gemRecord({ Id: "g1" }), [commentRecord(0)]);
     adapter.comments = null;
     input().value = "hello";
     tap(send());
@@ -127,8 +127,8 @@ describe("posting a comment", () => {
   });
 
   it("keeps the text and sends nothing when the GEM was deleted meanwhile", async () => {
-    await openDetail(detailGemRecord({ Id: "g1" }));
-    adapter.call_searchGEMID.mockResolvedValueOnce(detailGemRecord({ Id: "" }));
+    await openDetail(gemRecord({ Id: "g1" }));
+    adapter.call_searchGEMID.mockResolvedValueOnce(gemRecord({ Id: "" }));
     input().value = "hello";
     tap(send());
     await flush();
@@ -141,7 +141,7 @@ describe("posting a comment", () => {
   });
 
   it.each(["call_searchGEMID", "call_regenerateGEMComment"] as const)("keeps the text and restores the button when %s fails", async (op) => {
-    await openDetail(detailGemRecord());
+    await openDetail(gemRecord({ Id: "g1" }));
     if (op === "call_searchGEMID") adapter.call_searchGEMID.mockReturnValueOnce(Promise.reject(null));
     else adapter.call_regenerateGEMComment.mockReturnValueOnce(Promise.reject(null));
     input().value = "hello";
@@ -155,9 +155,9 @@ describe("posting a comment", () => {
   });
 
   it("is bound once however often the page is shown", async () => {
-    await openDetail(detailGemRecord());
+    await openDetail(gemRecord({ Id: "g1" }));
     changePage(PAGE.timeline);
-    await openDetail(detailGemRecord());
+    await openDetail(gemRecord({ Id: "g1" }));
     input().value = "once";
     tap(send());
     await flush();
@@ -165,7 +165,7 @@ describe("posting a comment", () => {
   });
 
   it("onClickBtnComment itself disables the button and shows the overlay until the answer", async () => {
-    await openDetail(detailGemRecord());
+    await openDetail(gemRecord({ Id: "g1" }));
     adapter.call_searchGEMID.mockReturnValueOnce(deferred<GEMRecord>().promise);
     input().value = "x";
     onClickBtnComment();
@@ -181,14 +181,14 @@ describe("comment rows and menus", () => {
     [".CommentUserName a", 1, "me"],
     [".CommentUserImgAvt", 0, "someone"],
   ])("a tap on %s of row %i asks for that writer's profile", async (selector, k, guid) => {
-    await openDetail(detailGemRecord(), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     tap($("divGemCommentResult").querySelectorAll(selector)[k]);
     expect(showUserDetail).toHaveBeenCalledWith(guid);
     expect(adapter.call_searchGEMID).not.toHaveBeenCalled();
   });
 
   it("opens the edit menu for the user's own comment after checking the GEM, and stores the comment", async () => {
-    await openDetail(detailGemRecord({ Id: "g1" }), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     tap($("comment_edit_1"));
     expect(isLoading()).toBe(true);
     await flush();
@@ -200,7 +200,7 @@ describe("comment rows and menus", () => {
   });
 
   it("opens the report menu for another user's comment", async () => {
-    await openDetail(detailGemRecord(), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     tap($("comment_edit_0"));
     await flush();
     expect(dialogOpen("popupEditOtherDetail")).toBe(true);
@@ -210,9 +210,9 @@ describe("comment rows and menus", () => {
 
   it.each([
     ["the user's id is not known", () => (model.g_Guid = undefined), "GEM詳細情報の取得に失敗したため、編集できません。"],
-    ["the GEM was deleted", () => adapter.call_searchGEMID.mockResolvedValueOnce(detailGemRecord({ Id: "" })), "コメント編集するGEMはすでに削除されています。"],
+    ["the GEM was deleted", () => adapter.call_searchGEMID.mockResolvedValueOnce(gemRecord({ Id: "" })), "コメント編集するGEMはすでに削除されています。"],
   ])("shows a message and no menu when %s", async (_case, arrange, message) => {
-    await openDetail(detailGemRecord(), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     arrange();
     tap($("comment_edit_1"));
     await flush();
@@ -223,7 +223,7 @@ describe("comment rows and menus", () => {
   });
 
   it("drops the overlay and opens nothing when the check fails", async () => {
-    await openDetail(detailGemRecord(), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     adapter.call_searchGEMID.mockReturnValueOnce(Promise.reject(null));
     tap($("comment_edit_1"));
     await flush();
@@ -232,7 +232,7 @@ describe("comment rows and menus", () => {
   });
 
   it("キャンセル closes the menu", async () => {
-    await openDetail(detailGemRecord(), comments);
+    await openDetail(gemRecord({ Id: "g1" }), comments);
     tap($("comment_edit_1"));
     await flush();
     tap($("popupCancelButtonCancel"));
@@ -244,7 +244,7 @@ describe("editing a comment", () => {
   const mine = () => [commentRecord(0, { Guid: "me", CommentId: 41, Comment: "a &lt;b&gt; &amp;amp;\nline" })];
 
   async function openEditor(): Promise<void> {
-    await openDetail(detailGemRecord({ Id: "g1" }), mine());
+    await openDetail(gemRecord({ Id: "g1" }), mine());
     tap($("comment_edit_0"));
     await flush();
     tap($("popupEditButtonComment"));
@@ -306,7 +306,7 @@ describe("deleting a comment", () => {
   const two = () => [commentRecord(0, { Guid: "me", CommentId: 41 }), commentRecord(1, { Guid: "x" })];
 
   async function askToDelete(comments: CommentRecord[]): Promise<void> {
-    await openDetail(detailGemRecord({ Id: "g1", CommentCnt: comments.length }), comments);
+    await openDetail(gemRecord({ Id: "g1", CommentCnt: comments.length }), comments);
     tap($("comment_edit_0"));
     await flush();
     tap($("popupDeleteButtonComment"));
@@ -358,7 +358,7 @@ describe("deleting a comment", () => {
   });
 
   it("reads the comment stored by the menu", async () => {
-    await openDetail(detailGemRecord({ Id: "g1" }), two());
+    await openDetail(gemRecord({ Id: "g1" }), two());
     setPageData(PAGE.commentEdit, "gemContent", commentRecord(9, { CommentId: 77 }));
     tap_delete_comment();
     confirmAnswer(2);

@@ -11,7 +11,7 @@ import { mapState } from "./map";
 import { bindDetail, clear_gemCommentlist, renewDetailGem } from "./detail";
 import { bindComments } from "./comments";
 import { bindLikes } from "../feed/likes";
-import { commentRecord, detailGemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
+import { commentRecord, gemRecord, tap, useDetailPages, visibleText } from "../../tests/support/detail-kit";
 import type { FakeAdapter } from "../../tests/support/fake-adapter";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
@@ -38,7 +38,8 @@ useDetailPages((a) => {
 
 describe("detail page drawing", () => {
   it("shows names, circle and scope as typed, and the text through the markup-safe path", () => {
-    openDetail(detailGemRecord({
+    openDetail(gemRecord({
+      Id: "g1",
       User: "<b>bob</b>", GroupName: "<i>circle</i> & co", Access: "<u>パブリック</u>",
       Text: "line 1\n<img src=x onerror=alert(1)>", AltDatetm: 1406790398,
     }));
@@ -62,31 +63,31 @@ describe("detail page drawing", () => {
   ])("with %i likes and %i comments reads %j", (likes, comments, shown) => {
     // The comment query redraws the comment count from its answer: let it agree with the record.
     adapter.comments = Array.from({ length: comments }, (_, k) => commentRecord(k));
-    openDetail(detailGemRecord({ LikeCnt: likes, CommentCnt: comments }));
+    openDetail(gemRecord({ Id: "g1", LikeCnt: likes, CommentCnt: comments }));
     expect(visibleText($("likeCmntCnt"))).toBe(shown);
   });
 
   it("draws the like look from the record of each showing", () => {
-    openDetail(detailGemRecord({ LikeFlg: 1 }));
+    openDetail(gemRecord({ Id: "g1", LikeFlg: 1 }));
     expect($("likeDetail").classList.contains("isLikedDetail")).toBe(true);
-    openDetail(detailGemRecord({ Id: "g2", LikeFlg: 0 }));
+    openDetail(gemRecord({ Id: "g2", LikeFlg: 0 }));
     expect($("likeDetail").classList.contains("isLikedDetail")).toBe(false);
   });
 
   it("shows the large, signed photo, and hides it again for a GEM without one", () => {
-    openDetail(detailGemRecord({ GemPict: "https://img.example/p.jpg?size=small&icontime=1392625708" }));
+    openDetail(gemRecord({ Id: "g1", GemPict: "https://img.example/p.jpg?size=small&icontime=1392625708" }));
     const photo = $<HTMLImageElement>("gempict");
     expect(photo.hidden).toBe(false);
     expect(photo.getAttribute("src")).toBe("https://img.example/p.jpg?size=large&icontime=1392625708&user_sig=SIG");
-    openDetail(detailGemRecord({ Id: "g2", GemPict: "" }));
+    openDetail(gemRecord({ Id: "g2", GemPict: "" }));
     expect(photo.hidden).toBe(true);
     expect(photo.hasAttribute("src")).toBe(false);
   });
 
   it("shows the poster's avatar unchanged, and the default one for the next GEM without one", () => {
-    openDetail(detailGemRecord({ AvtUrl: "https://img.example/a.png" }));
+    openDetail(gemRecord({ Id: "g1", AvtUrl: "https://img.example/a.png" }));
     expect($("avt_photo").getAttribute("src")).toBe("https://img.example/a.png");
-    openDetail(detailGemRecord({ Id: "g2", AvtUrl: "" }));
+    openDetail(gemRecord({ Id: "g2", AvtUrl: "" }));
     expect($("avt_photo").getAttribute("src")).toBe("./img/user_icon.png");
   });
 
@@ -96,8 +97,8 @@ describe("detail page drawing", () => {
     [9, 3, "./img/icon_genre_mutter_3.png", true],
     [1, 3, "./img/icon_genre_gem.png", false],
   ])("genre %i mood %i shows %s (favourite hidden: %s)", (genre, mode, icon, noFavorite) => {
-    openDetail(detailGemRecord({ Id: "m", Genre: 9, Mode: 1 }));
-    openDetail(detailGemRecord({ Genre: genre, Mode: mode }));
+    openDetail(gemRecord({ Id: "m", Genre: 9, Mode: 1 }));
+    openDetail(gemRecord({ Id: "g1", Genre: genre, Mode: mode }));
     expect($("genreIcon").getAttribute("src")).toBe(icon);
     expect($("favaliteDetail").hidden).toBe(noFavorite);
   });
@@ -106,7 +107,7 @@ describe("detail page drawing", () => {
     model.g_detailGemRenewData = newGemRenewData(4);
     $<HTMLTextAreaElement>("txtComment").value = "typed";
     showLoading();
-    openDetail(detailGemRecord());
+    openDetail(gemRecord({ Id: "g1" }));
     expect(kit.dispPage).toBe(DETAIL_PAGE);
     expect(model.g_detailGemRenewData).toBeUndefined();
     expect($<HTMLTextAreaElement>("txtComment").value).toBe("");
@@ -115,12 +116,12 @@ describe("detail page drawing", () => {
 
   it("reloads the comments of the GEM, at most 100, after emptying the old list", async () => {
     adapter.comments = [commentRecord(0), commentRecord(1)];
-    openDetail(detailGemRecord({ Id: "g7" }));
+    openDetail(gemRecord({ Id: "g7" }));
     await flush();
     expect(adapter.call_getGEMComment).toHaveBeenLastCalledWith("g7", 100);
     expect($("divGemCommentResult").querySelectorAll(".gemCommentContent")).toHaveLength(2);
     adapter.comments = [commentRecord(5)];
-    openDetail(detailGemRecord({ Id: "g8" }));
+    openDetail(gemRecord({ Id: "g8" }));
     await flush();
     expect($("divGemCommentResult").querySelectorAll(".gemCommentContent")).toHaveLength(1);
     expect(model.g_gemCommentArrays).toHaveLength(1);
@@ -128,14 +129,14 @@ describe("detail page drawing", () => {
 
   it("keeps the page drawn when the comment query fails", async () => {
     adapter.comments = null;
-    openDetail(detailGemRecord({ Text: "still here" }));
+    openDetail(gemRecord({ Id: "g1", Text: "still here" }));
     await flush();
     expect($("textDetail").textContent).toBe("still here");
     expect($("divGemCommentResult").children).toHaveLength(0);
   });
 
   it("draws a fresh map with the GEM marker at the GEM's position", async () => {
-    openDetail(detailGemRecord({ Lat: 34.7, Lon: 135.5 }));
+    openDetail(gemRecord({ Id: "g1", Lat: 34.7, Lon: 135.5 }));
     // The first showing loads the map component, which may take longer than a turn of the loop.
     await vi.waitFor(() => expect(mapState.gemMarker).not.toBeNull());
     expect(mapState.areaId).toBe("mapDetail");
@@ -145,8 +146,8 @@ describe("detail page drawing", () => {
 
 describe("detail page controls", () => {
   it("asks for the poster's profile from both the avatar and the name, with the record stored at the tap", () => {
-    openDetail(detailGemRecord({ Guid: "first" }));
-    setPageData(PAGE.detail, "gemContent", detailGemRecord({ Guid: "replaced" }));
+    openDetail(gemRecord({ Id: "g1", Guid: "first" }));
+    setPageData(PAGE.detail, "gemContent", gemRecord({ Id: "g1", Guid: "replaced" }));
     const [avatar, name] = $(PAGE.detail).querySelectorAll("#userDetail");
     tap(avatar.querySelector("img"));
     tap(name.querySelector("a"));
@@ -154,7 +155,7 @@ describe("detail page controls", () => {
   });
 
   it("asks for the circle's profile and the route", () => {
-    openDetail(detailGemRecord({ GroupId: "c9", GroupName: "circle", Lat: 35.1, Lon: 139.2 }));
+    openDetail(gemRecord({ Id: "g1", GroupId: "c9", GroupName: "circle", Lat: 35.1, Lon: 139.2 }));
     tap($("groupDetail").querySelector("a"));
     tap($("naviDetail"));
     expect(showGroupDetail).toHaveBeenCalledWith("c9");
@@ -162,14 +163,14 @@ describe("detail page controls", () => {
   });
 
   it("opens the like-user list from the like count, with the overlay up", () => {
-    openDetail(detailGemRecord({ Id: "g5", LikeCnt: 2 }));
+    openDetail(gemRecord({ Id: "g5", LikeCnt: 2 }));
     tap($("likeDetailCnt"));
     expect(isLoading()).toBe(true);
     expect(adapter.call_getGemLike).toHaveBeenCalledWith("g5", 100);
   });
 
   it("does nothing for the dimmed コメント control", () => {
-    openDetail(detailGemRecord());
+    openDetail(gemRecord({ Id: "g1" }));
     const calls = adapter.call_getGEMComment.mock.calls.length;
     tap($(PAGE.detail).querySelector(".CommentDetail"));
     expect(adapter.call_getGEMComment.mock.calls.length).toBe(calls);

@@ -5,7 +5,7 @@ import { model, type DocumentModel } from "./model";
 import { byId } from "../shell/dom";
 import { hideLoading } from "../shell/overlay";
 import { MSG_NO_POSITION } from "./account";
-import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem, likeUserRecord as likeUser } from "../../tests/support/records";
+import { sentCircleRecord, sentCommentRecord, sentGemRecord, likeUserRecord } from "../../tests/support/records";
 import { errorAnswer, listAnswer, singleAnswer } from "../../tests/support/envelope";
 import { dialogsShown, renderers, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 
@@ -16,8 +16,8 @@ let exec: FakeExec;
 const log = useFreshWorld();
 
 const FAIL = "通信に失敗しました";
-const g1 = gem("g1");
-const g2 = gem("g2", { GroupId: "c1", GroupName: "山の会" });
+const g1 = sentGemRecord("g1");
+const g2 = sentGemRecord("g2", { GroupId: "c1", GroupName: "山の会" });
 
 interface OpCase {
   title: string;
@@ -41,7 +41,7 @@ const cases: OpCase[] = [
   {
     title: "searchGEM, a new search",
     before: () => {
-      model.g_gemArrays = [gem("old")];
+      model.g_gemArrays = [sentGemRecord("old")];
       model.g_nextOffset = 1;
     },
     run: () => A.call_searchGEM(35.1, "139.2", 0, "kw", "", 10, 0, 1, "c1", true),
@@ -60,7 +60,7 @@ const cases: OpCase[] = [
   {
     title: "searchGEM, failure",
     before: () => {
-      model.g_gemArrays = [gem("old")];
+      model.g_gemArrays = [sentGemRecord("old")];
       model.g_lastFlg = 0;
     },
     run: () => A.call_searchGEM(35.1, 139.2, 0, "", "old", 10, 0, 0, "c1", false),
@@ -117,10 +117,10 @@ const cases: OpCase[] = [
     run: () => A.call_searchGEMID("g1"),
     action: "searchGEMID",
     sent: ["g1"],
-    answer: { ok: singleAnswer(gem("")) },
+    answer: { ok: singleAnswer(sentGemRecord("")) },
     trace: 'call_searchGEMID("g1")',
     dialog: null,
-    settles: ["resolve", gem("")],
+    settles: ["resolve", sentGemRecord("")],
   },
   {
     title: "searchGEMID, failure",
@@ -141,9 +141,9 @@ const cases: OpCase[] = [
     run: () => A.call_getGEMComment("g1", 100),
     action: "getGEMComment",
     sent: ["g1", 100],
-    answer: { ok: listAnswer([comment(1), comment(2)]) },
+    answer: { ok: listAnswer([sentCommentRecord(1), sentCommentRecord(2)]) },
     trace: 'call_getGEMComment("g1", 100)',
-    writes: { g_gemCommentArrays: [comment(1), comment(2)] },
+    writes: { g_gemCommentArrays: [sentCommentRecord(1), sentCommentRecord(2)] },
     dialog: null,
     settles: ["resolve", 2],
     check: () => {
@@ -182,10 +182,10 @@ const cases: OpCase[] = [
     run: () => A.call_getGemLike("g1", 100),
     action: "getGEMLike",
     sent: ["g1", 100],
-    answer: { ok: listAnswer([likeUser(1), likeUser(2)]) },
+    answer: { ok: listAnswer([likeUserRecord(1), likeUserRecord(2)]) },
     trace: 'call_getGemLike("g1", 100)',
     dialog: null,
-    settles: ["resolve", [likeUser(1), likeUser(2)]],
+    settles: ["resolve", [likeUserRecord(1), likeUserRecord(2)]],
   },
   {
     title: "getGemLike, GetCnt 0",
@@ -472,16 +472,16 @@ const cases: OpCase[] = [
   {
     title: "searchGroup",
     before: () => {
-      model.g_groupList = [circle("old")];
+      model.g_groupList = [sentCircleRecord("old")];
     },
     run: () => A.call_searchGroup(2, "山", 0, 30),
     action: "searchGroup",
     sent: [2, "山", 0, 30],
-    answer: { ok: listAnswer([circle("c1"), circle("c2")]) },
+    answer: { ok: listAnswer([sentCircleRecord("c1"), sentCircleRecord("c2")]) },
     trace: 'call_searchGroup(2, "山", 0, 30)',
-    writes: { g_groupList: [circle("c1"), circle("c2")] },
+    writes: { g_groupList: [sentCircleRecord("c1"), sentCircleRecord("c2")] },
     dialog: null,
-    settles: ["resolve", [circle("c1"), circle("c2")]],
+    settles: ["resolve", [sentCircleRecord("c1"), sentCircleRecord("c2")]],
     check: () => {
       expect(renderers.clearCircleList).toHaveBeenCalledOnce();
       expect(renderers.showCirclesFound).toHaveBeenCalledExactlyOnceWith(2);
@@ -502,7 +502,7 @@ const cases: OpCase[] = [
   {
     title: "searchGroup, failure",
     before: () => {
-      model.g_groupList = [circle("old")];
+      model.g_groupList = [sentCircleRecord("old")];
     },
     run: () => A.call_searchGroup(2, "", 0, 100),
     action: "searchGroup",

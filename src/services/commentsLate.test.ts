@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { installFakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
 import { QuorlinAdapter as A } from "./adapter";
-import { sentCommentRecord as comment } from "../../tests/support/records";
+import { sentCommentRecord } from "../../tests/support/records";
 import { listAnswer } from "../../tests/support/envelope";
 import { renderers, useFreshWorld } from "../../tests/support/adapter-kit";
 
@@ -10,7 +10,7 @@ vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 useFreshWorld();
 
-const answer = (...ids: number[]): string => listAnswer(ids.map((id) => comment(id)));
+const answer = (...ids: number[]): string => listAnswer(ids.map((id) => sentCommentRecord(id)));
 
 /** What the detail page does to the model when it empties its comment list before a query. */
 function emptyCommentList(): void {

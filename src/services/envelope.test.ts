@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readFields, readList } from "./envelope";
 import { CIRCLE_FIELDS, COMMENT_FIELDS, GEM_FIELDS, LIKE_USER_FIELDS, type FieldKind } from "./records";
-import { circleRecord, commentRecord, gemRecord } from "../../tests/support/records";
+import { circleRecord, commentRecord, gemRecord, ownGemRecord } from "../../tests/support/records";
 import { createTimelineDocument, visibleText } from "../../tests/support/document";
 import { model } from "./model";
 import { resetState } from "../../tests/support/reset";
@@ -81,12 +81,12 @@ interface Place {
   draw: (field: string, value: unknown) => string;
 }
 
-function gemWith(field: string, value: unknown): Record<string, unknown> {
-  return { ...gemRecord({ Id: "g1", GemOwner: 1, CanDelete: 1 }), [field]: value };
+function ownGemRecordWith(field: string, value: unknown): Record<string, unknown> {
+  return { ...ownGemRecord({ Id: "g1" }), [field]: value };
 }
 
 function readGem(field: string, value: unknown) {
-  const answer = readList(JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gemWith(field, value)]), GEM_FIELDS);
+  const answer = readList(JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, ownGemRecordWith(field, value)]), GEM_FIELDS);
   if (!answer) throw new Error("answer unreadable");
   return answer.records;
 }

@@ -5,7 +5,7 @@ import { installFakeExec, type FakeExec } from "../../tests/support/fake-exec";
 import { model } from "./model";
 import { hideLoading } from "../shell/overlay";
 import { g_tabCircle, g_tabTimeLine } from "./gemValues";
-import { sentGemRecord as gem } from "../../tests/support/records";
+import { sentGemRecord } from "../../tests/support/records";
 import { errorAnswer, listAnswer } from "../../tests/support/envelope";
 import { dialogsShown, renderers, useFreshWorld, outcome, watchedState } from "../../tests/support/adapter-kit";
 
@@ -20,9 +20,9 @@ const circleSearch = (gemId: string, clear: boolean): void => A.call_searchGEM(3
 
 describe("list answers", () => {
   it("a next page appends after the records held and draws from g_nextOffset", () => {
-    model.g_gemArrays = [gem("a", { isDelete: "0" }), gem("b", { isDelete: "1" })];
+    model.g_gemArrays = [sentGemRecord("a", { isDelete: "0" }), sentGemRecord("b", { isDelete: "1" })];
     model.g_nextOffset = 2;
-    exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("c"), gem("d"), gem("e")], 0) } });
+    exec = installFakeExec({ searchGEM: { ok: listAnswer([sentGemRecord("c"), sentGemRecord("d"), sentGemRecord("e")], 0) } });
     circleSearch("b", false);
     expect(ids()).toEqual(["a", "b", "c", "d", "e"]);
     expect(model.g_gemArrays?.map((r) => r.isDelete)).toEqual(["0", "1", "0", "0", "0"]);
@@ -33,7 +33,7 @@ describe("list answers", () => {
   });
 
   it("only the first GetCnt records count, whatever else the array holds", () => {
-    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a"), gem("b"), { junk: true }]) } });
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, sentGemRecord("a"), sentGemRecord("b"), { junk: true }]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
     expect(model.g_lastGenOffSet).toBe(0);
@@ -44,7 +44,7 @@ describe("list answers", () => {
     ["a word", { GetCnt: 1, LastFlag: "more" }],
   ])("a LastFlag that is %s counts as a complete list: drawn, and no further page", (_what, header) => {
     model.g_lastFlg = 0;
-    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([header, gem("a")]) } });
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([header, sentGemRecord("a")]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
     expect(model.g_lastFlg).not.toBe(0);
@@ -57,14 +57,14 @@ describe("list answers", () => {
     A.call_searchGEMTimeline("", "", 10, 0, true);
     circleSearch("", true);
     expect(gemSearchPending()).toBe(true);
-    exec.answer("searchGEMTimeline", { ok: listAnswer([gem("a")], 1) });
+    exec.answer("searchGEMTimeline", { ok: listAnswer([sentGemRecord("a")], 1) });
     expect(gemSearchPending()).toBe(true);
     exec.answer("searchGEM", { err: JSON.stringify([{ ErrorMessage: "NG" }]) });
     expect(gemSearchPending()).toBe(false);
   });
 
   it("GetCnt and LastFlag sent as texts of digits read as numbers", () => {
-    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: "1", LastFlag: "0" }, gem("a")]) } });
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: "1", LastFlag: "0" }, sentGemRecord("a")]) } });
     A.call_searchGEMTimeline("", "", 10, 0, true);
     expect(ids()).toEqual(["a"]);
     expect(model.g_lastFlg).toBe(0);
@@ -77,7 +77,7 @@ describe("list answers", () => {
     ["searchGEMTimeline on the circle tab", g_tabCircle, () => A.call_searchGEMTimeline("", "", 10, 0, true), [[false]]],
   ])("a refresh without results, %s: no cards, list absent, note calls %j", (_t, tab, run, noteCalls) => {
     model.g_currTabIndex = tab;
-    model.g_gemArrays = [gem("old")];
+    model.g_gemArrays = [sentGemRecord("old")];
     exec = installFakeExec({ searchGEM: { ok: listAnswer([], 1) }, searchGEMTimeline: { ok: listAnswer([], 1) } });
     run();
     expect(model.g_gemArrays).toBeUndefined();
@@ -89,7 +89,7 @@ describe("list answers", () => {
 
   it("results on the circle tab hide the empty-list note", () => {
     model.g_currTabIndex = g_tabCircle;
-    exec = installFakeExec({ searchGEM: { ok: listAnswer([gem("a")], 1) } });
+    exec = installFakeExec({ searchGEM: { ok: listAnswer([sentGemRecord("a")], 1) } });
     circleSearch("", true);
     expect(renderers.showNoGemsNote.mock.calls).toEqual([[false]]);
   });
@@ -164,11 +164,11 @@ describe("line feeds in answers", () => {
 });
 
 describe("late answers of the GEM searches", () => {
-  const page = (ids: string[], lastFlag = 0): string => listAnswer(ids.map((id) => gem(id)), lastFlag);
+  const page = (ids: string[], lastFlag = 0): string => listAnswer(ids.map((id) => sentGemRecord(id)), lastFlag);
 
   beforeEach(() => {
     exec = installFakeExec();
-    model.g_gemArrays = [gem("a"), gem("b")];
+    model.g_gemArrays = [sentGemRecord("a"), sentGemRecord("b")];
     model.g_lastGenOffSet = 1;
     model.g_lastFlg = 0;
   });

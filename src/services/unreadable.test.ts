@@ -5,7 +5,7 @@ import { model } from "./model";
 import { hideLoading } from "../shell/overlay";
 import { g_tabCircle } from "./gemValues";
 import { MSG_UNREADABLE } from "./envelope";
-import { sentCircleRecord as circle, sentCommentRecord as comment, sentGemRecord as gem } from "../../tests/support/records";
+import { sentCircleRecord, sentCommentRecord, sentGemRecord } from "../../tests/support/records";
 import { dialogsShown, renderers, useFreshWorld, outcome, watchedState, type DialogName } from "../../tests/support/adapter-kit";
 
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
@@ -17,18 +17,18 @@ const log = useFreshWorld();
 beforeEach(() => {
   // State that an unreadable answer must leave alone.
   model.g_currTabIndex = g_tabCircle;
-  model.g_gemArrays = [gem("kept", { isDelete: "0" })];
+  model.g_gemArrays = [sentGemRecord("kept", { isDelete: "0" })];
   model.g_lastFlg = 0;
   model.g_lastGenOffSet = 0;
   model.g_nextOffset = 1;
-  model.g_gemCommentArrays = [comment(1)];
+  model.g_gemCommentArrays = [sentCommentRecord(1)];
   model.g_currentLat = 35.1;
   model.g_currentLon = 139.1;
   model.g_Guid = "u0";
   model.g_user_sig = "s0";
 });
 
-const g = JSON.stringify(gem("x"));
+const gemText = JSON.stringify(sentGemRecord("x"));
 /** Texts that no operation can read, as success or as error answer. */
 const BROKEN: [string, string][] = [
   ["not JSON", "<html>503 Service Unavailable</html>"],
@@ -41,12 +41,12 @@ const BROKEN: [string, string][] = [
 ];
 /** Further list answers that cannot be read. */
 const BROKEN_LIST: [string, string][] = [
-  ["GetCnt missing", `[{"LastFlag":0},${g}]`],
-  ["GetCnt a word", `[{"GetCnt":"one","LastFlag":0},${g}]`],
-  ["GetCnt fractional", `[{"GetCnt":1.5,"LastFlag":0},${g},${g}]`],
+  ["GetCnt missing", `[{"LastFlag":0},${gemText}]`],
+  ["GetCnt a word", `[{"GetCnt":"one","LastFlag":0},${gemText}]`],
+  ["GetCnt fractional", `[{"GetCnt":1.5,"LastFlag":0},${gemText},${gemText}]`],
   ["GetCnt negative", `[{"GetCnt":-1,"LastFlag":0}]`],
-  ["fewer records than GetCnt", `[{"GetCnt":3,"LastFlag":0},${g},${g}]`],
-  ["a record that is not an object", `[{"GetCnt":2,"LastFlag":0},${g},"x"]`],
+  ["fewer records than GetCnt", `[{"GetCnt":3,"LastFlag":0},${gemText},${gemText}]`],
+  ["a record that is not an object", `[{"GetCnt":2,"LastFlag":0},${gemText},"x"]`],
 ];
 /** Error answers whose message cannot be read. */
 const BROKEN_ERROR: [string, string][] = [BROKEN[0], BROKEN[2], BROKEN[3], BROKEN[4], ["no ErrorMessage", '[{"Message":"x"}]'], ["ErrorMessage not a text", '[{"ErrorMessage":7}]']];
@@ -131,7 +131,7 @@ describe("unreadable answers fail their operation", () => {
   });
 
   it("the circle search's unreadable answer rejects with the list it emptied", async () => {
-    model.g_groupList = [circle("old")];
+    model.g_groupList = [sentCircleRecord("old")];
     exec = installFakeExec({ searchGroup: { ok: "[]" } });
     expect(await outcome(A.call_searchGroup(2, "", 0, 30))).toEqual(["reject", null]);
     expect(model.g_groupList).toBeUndefined();
@@ -143,7 +143,7 @@ describe("an exception inside an answer never escapes into the host", () => {
     renderers.drawGemList.mockImplementation(() => {
       throw new Error("template missing");
     });
-    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, gem("a")]) } });
+    exec = installFakeExec({ searchGEMTimeline: { ok: JSON.stringify([{ GetCnt: 1, LastFlag: 1 }, sentGemRecord("a")]) } });
     expect(() => A.call_searchGEMTimeline("", "", 10, 0, true)).not.toThrow();
     expect(hideLoading).toHaveBeenCalledOnce();
     expect(log.errors).toHaveBeenCalledWith("call_searchGEMTimeline: template missing");
@@ -153,7 +153,7 @@ describe("an exception inside an answer never escapes into the host", () => {
     renderers.drawComments.mockImplementation(() => {
       throw new Error("row template missing");
     });
-    exec = installFakeExec({ getGEMComment: { ok: JSON.stringify([{ GetCnt: 1 }, comment(3)]) } });
+    exec = installFakeExec({ getGEMComment: { ok: JSON.stringify([{ GetCnt: 1 }, sentCommentRecord(3)]) } });
     expect(await outcome(A.call_getGEMComment("g1", 100))).toEqual(["reject", 0]);
   });
 });

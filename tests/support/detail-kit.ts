@@ -4,7 +4,7 @@
  * query behaves like the live one (see `fakeAdapter`), and whose Like answers 1.
  */
 import { afterEach, beforeEach, vi } from "vitest";
-import { detailGemRecord } from "./records";
+import { gemRecord } from "./records";
 import { installFakeAdapter, type FakeAdapter } from "./fake-adapter";
 import { resetPages, resetState } from "./reset";
 import { startPages } from "../../src/shell/router";
@@ -15,7 +15,7 @@ import { installRenderers } from "../../src/services/rendererSeam";
 import { screenRenderers } from "../../src/screenRenderers";
 import { set_gemCommentList } from "../../src/gem/comments";
 
-export { commentRecord, detailGemRecord } from "./records";
+export { commentRecord, gemRecord } from "./records";
 export { deferred } from "./deferred";
 export { tap, visibleText } from "./document";
 
@@ -40,7 +40,7 @@ export function useDetailPages(setUp: (adapter: FakeAdapter) => void): void {
         comments: [],
         circles: [],
         answers: {
-          call_searchGEMID: (id: string) => Promise.resolve(detailGemRecord({ Id: id })),
+          call_searchGEMID: (id: string) => Promise.resolve(gemRecord({ Id: id })),
           call_likeGEM: () => Promise.resolve(1),
         },
       }),

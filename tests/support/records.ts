@@ -48,11 +48,6 @@ export function ownGemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
   return gemRecord({ GemOwner: 1, CanDelete: 1, ...fields });
 }
 
-/** The GEM the detail-page tests open: id "g1" unless given. */
-export function detailGemRecord(fields: Partial<GEMRecord> = {}): GEMRecord {
-  return gemRecord({ Id: "g1", ...fields });
-}
-
 /** A GEM record as the plugin sends it to the adapter: one Like, times as texts of digits. */
 export function sentGemRecord(id: string, fields: Partial<GEMRecord> = {}): GEMRecord {
   return gemRecord({ Id: id, LikeCnt: 1, AltDatetm: "1406790398", GemDatetm: "1406790398", ...fields });
@@ -73,7 +68,7 @@ export function sentCircleRecord(id: string, fields: Partial<CircleRecord> = {})
   return circleRecord({ GroupId: id, MenberNum: 3, ...fields });
 }
 
-/** Like-user `n`. */
-export function likeUserRecord(n: number): LikeUserRecord {
-  return { UserName: `liker ${n}`, AvtSmlUrl: `https://avatars.example/${n}.png`, Guid: `guid-l${n}` };
+/** Like-user `n`; fields given override the defaults. */
+export function likeUserRecord(n: number, fields: Partial<LikeUserRecord> = {}): LikeUserRecord {
+  return { UserName: `liker ${n}`, AvtSmlUrl: `https://avatars.example/${n}.png`, Guid: `guid-l${n}`, ...fields };
 }
