@@ -164,6 +164,24 @@ describe("paging", () => {
     expect(await tl.cardCount()).toBe(20);
   });
 
+  it("a page with mutters finds their mood icons at hand: they were fetched once the first list was drawn", async () => {
+    const mutters = [0, 1, 2, 3, 4].map((m) => gem({ Id: `m${m}`, Genre: 9, Mode: m, Text: `mood ${m}` }));
+    const { p, host, tl } = await open({ searchGEMTimeline: [{ ok: listAnswer(page("a", 10), 0) }, { ok: listAnswer(mutters, 1) }] });
+    const asked: string[] = [];
+    p.on("request", (r) => void (/icon_genre_mutter_/.test(r.url()) && asked.push(r.url().replace(/^.*\//, ""))));
+    await tl.waitForCards(10);
+    await tl.idle();
+    await expect.poll(() => [...asked].sort()).toEqual([0, 1, 2, 3, 4].map((m) => `icon_genre_mutter_${m}.png`));
+    await tl.pageOnce();
+    await host.waitForCalls("searchGEMTimeline", 2);
+    await tl.waitForCards(15);
+    await p.waitForFunction(() => [10, 11, 12, 13, 14].every((i) => {
+      const img = document.querySelector<HTMLImageElement>(`#genreIcon_${i}`);
+      return !!img && img.complete && img.naturalWidth > 0;
+    }));
+    expect(asked).toHaveLength(5);
+  });
+
   it("a first page of fewer than ten with LastFlag 1 fetches nothing more", async () => {
     const { host, tl } = await open({ searchGEMTimeline: { ok: listAnswer(page("a", 4), 1) } });
     await tl.waitForCards(4);

@@ -6,6 +6,7 @@ import { kit } from "./shell/state";
 import { PAGE } from "./shell/constants";
 import { deferPages } from "./shell/router";
 import { reloadShownList } from "./feed/searchState";
+import { fetchMoodIcons } from "./feed/cards";
 
 type GemPages = typeof import("./gem/index");
 
@@ -59,6 +60,7 @@ export function loadAfterFirstList(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       loadLatePictures();
+      fetchMoodIcons();
       void gemPages().catch(() => undefined);
     }, 0),
   );

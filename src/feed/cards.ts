@@ -24,6 +24,23 @@ export function genreIconSrc(r: Pick<GEMRecord, "Genre" | "Mode">): string {
   return Number(r.Genre) === GENRE_MUTTER ? `./img/icon_genre_mutter_${moodOf(r.Mode)}.png` : "./img/icon_genre_gem.png";
 }
 
+/** The mood icons fetched ahead, held so that the browser keeps them. */
+const moodIcons: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes the five mood icons once the first list is drawn: a page of cards that
+ * holds a mutter then finds its icon at hand, instead of fetching it while the page is drawn.
+ */
+export function fetchMoodIcons(): void {
+  if (moodIcons.length) return;
+  for (let mood = 0; mood <= 4; mood++) {
+    const img = new Image();
+    img.src = genreIconSrc({ Genre: GENRE_MUTTER, Mode: mood });
+    img.decode().catch(() => undefined);
+    moodIcons.push(img);
+  }
+}
+
 /** Builds card i of `list`, filled and ready to append (one fragment holding the card frame). */
 function buildCard(r: GEMRecord, i: number, now: number): DocumentFragment {
   const card = cloneTemplate("tplGemCard");
