@@ -150,10 +150,12 @@ export function bindKeyActivation(root: Document | HTMLElement = document): void
  */
 export function stampIds(root: ParentNode, index: number): Record<string, HTMLElement | undefined> {
   const stamped: Record<string, HTMLElement | undefined> = {};
+  // Attributes, not `dataset`: each `dataset` read makes a wrapper object, for every element of
+  // every card drawn.
   for (const el of root.querySelectorAll<HTMLElement>("[data-id]")) {
-    const name = el.dataset.id ?? "";
+    const name = el.getAttribute("data-id") ?? "";
     el.id = `${name}_${index}`;
-    delete el.dataset.id;
+    el.removeAttribute("data-id");
     stamped[name] = el;
   }
   return stamped;
