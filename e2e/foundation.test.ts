@@ -23,6 +23,30 @@ describe("the timeline document under a host", () => {
     expect(errors).toEqual([]);
   });
 
+  it("while the overlay stands, a tap on a card lands on the overlay and reaches nothing under it", async () => {
+    const ctx = await phone();
+    const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: { ...START, likeGEM: { ok: singleAnswer({ LikeCount: 1 }) } }, hold: ["searchGEMTimeline"] });
+    const [first] = await host.waitForCalls("searchGEMTimeline");
+    await host.respond(first.id, START.searchGEMTimeline);
+    await page.locator("#like_0").waitFor();
+    // A keyword search puts the overlay up until its answer, which is held.
+    await page.fill("#inputFilterSearchText", "x");
+    await page.press("#inputFilterSearchText", "Enter");
+    await expect.poll(async () => (await host.pendingIds("searchGEMTimeline")).length).toBe(1);
+    const box = (await page.locator("#like_0").boundingBox())!;
+    const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest(".ui-loader-overlay"), at)).toBe(true);
+    await page.touchscreen.tap(...at);
+    await page.waitForTimeout(300);
+    expect(await host.calls("likeGEM")).toEqual([]);
+    const [second] = await host.pendingIds("searchGEMTimeline");
+    await host.respond(second, START.searchGEMTimeline);
+    await page.locator("#pageTimeLine .ui-loader-overlay[hidden]").waitFor({ state: "attached" });
+    await page.touchscreen.tap(...at);
+    await expect.poll(async () => (await host.calls("likeGEM")).length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it("sends the host requests of the header and of card controls, one per tap, without opening the card", async () => {
     const ctx = await phone();
     const { page, host } = await openWithHost(ctx, "index.html", { answers: START });
