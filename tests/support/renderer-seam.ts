@@ -4,7 +4,7 @@
  * screen module. What each renderer does on the screen is tested with the start-up's renderers.
  */
 import { vi, type Mock } from "vitest";
-import { installRenderers, type Renderers } from "../../src/services/rendererSeam";
+import type { Renderers } from "../../src/services/rendererSeam";
 import { model } from "../../src/services/model";
 
 /** The renderers, every one a mock the test reads back. */
@@ -33,11 +33,4 @@ export function recordingRenderers(): RecordingRenderers {
     drawComments: vi.fn(),
     showPostPosition: vi.fn(),
   };
-}
-
-/** Installs fresh recording renderers as the ones the services draw through, and returns them. */
-export function installRecordingRenderers(): RecordingRenderers {
-  const renderers = recordingRenderers();
-  installRenderers(renderers);
-  return renderers;
 }
