@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { openWithHostAt, phoneContext } from "../e2e/support/fake-host";
-import { gem, listAnswer } from "../e2e/support/envelope";
+import { listAnswer, searchedGemRecord } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
 import { type References } from "./floor";
 
@@ -20,7 +20,7 @@ export const DOC_PATH: Record<Doc, string> = { app: "index.html", floor: "floor.
 export function records(from: number, n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, j) => {
     const k = from + j;
-    return gem({ Id: `p${k}`, User: `ユーザー${k}`, Text: `GEM ${k}\n二行目 <b>${k}</b> の本文です。`, LikeCnt: k % 4, CommentCnt: k % 3, Genre: k % 7 === 0 ? 9 : 1, Mode: k % 5, AltDatetm: 1406790398 + k * 61 });
+    return searchedGemRecord({ Id: `p${k}`, User: `ユーザー${k}`, Text: `GEM ${k}\n二行目 <b>${k}</b> の本文です。`, LikeCnt: k % 4, CommentCnt: k % 3, Genre: k % 7 === 0 ? 9 : 1, Mode: k % 5, AltDatetm: 1406790398 + k * 61 });
   });
 }
 

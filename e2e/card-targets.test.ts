@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useBrowser } from "./support/browser";
 import { phoneContext } from "./support/fake-host";
-import { gem } from "./support/envelope";
+import { searchedGemRecord } from "./support/envelope";
 import { openTimeline } from "./support/detail-page";
 import { FINE, FINGER, Fingers, type Point } from "./support/fingers";
 
@@ -27,9 +27,9 @@ const TEXT = "丸の内の朝。\nビルの間から見える空がきれいで�
 /** Card 0 is posted to a circle, card 1 is not (its date line stands right under the poster's name). */
 function cards(names: { User: string; GroupName: string }): Record<string, unknown>[] {
   return [
-    gem({ Id: "g0", Guid: "guid-p0", GroupId: "c0", Text: TEXT, LikeCnt: 2, CommentCnt: 1, ...names }),
-    gem({ Id: "g1", Guid: "guid-p1", Text: TEXT, LikeCnt: 3, CommentCnt: 4, User: names.User }),
-    gem({ Id: "g2", Guid: "guid-p2", Text: TEXT }),
+    searchedGemRecord({ Id: "g0", Guid: "guid-p0", GroupId: "c0", Text: TEXT, LikeCnt: 2, CommentCnt: 1, ...names }),
+    searchedGemRecord({ Id: "g1", Guid: "guid-p1", Text: TEXT, LikeCnt: 3, CommentCnt: 4, User: names.User }),
+    searchedGemRecord({ Id: "g2", Guid: "guid-p2", Text: TEXT }),
   ];
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost, type HostOptions } from "./support/fake-host";
-import { gem, listAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer } from "./support/envelope";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
 
 const phone = usePhoneContexts();
@@ -28,7 +28,7 @@ async function open(answers: HostOptions["answers"] = {}) {
   const { page, host, errors } = await openWithHost(ctx, "index.html", {
     answers: {
       ...startAnswers("SIG123", { Lat: LAT, Lon: LON }),
-      searchGEMTimeline: { ok: listAnswer([gem({ Id: "t0" }), gem({ Id: "t1" })], 1) },
+      searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "t0" }), searchedGemRecord({ Id: "t1" })], 1) },
       searchGroup: { ok: listAnswer(circles) },
       ...answers,
     },
@@ -65,7 +65,7 @@ describe("circle tab", () => {
   });
 
   it("a tile opens the circle's GEMs; Like順 asks again; the breadcrumb returns to the list", async () => {
-    const circleGems = [gem({ Id: "k0", GroupId: "c-run", GroupName: "皇居ラン", Text: "朝ラン5km" }), gem({ Id: "k1", GroupId: "c-run", GroupName: "皇居ラン", Text: "夜ラン" })];
+    const circleGems = [searchedGemRecord({ Id: "k0", GroupId: "c-run", GroupName: "皇居ラン", Text: "朝ラン5km" }), searchedGemRecord({ Id: "k1", GroupId: "c-run", GroupName: "皇居ラン", Text: "夜ラン" })];
     const { host, tl, page } = await open({ searchGEM: { ok: listAnswer(circleGems, 1) } });
     await tl.tapTab(1);
     await page.waitForSelector(sel.tile(2));

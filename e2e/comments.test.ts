@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
-import { errorAnswer, gem, singleAnswer } from "./support/envelope";
+import { errorAnswer, searchedGemRecord, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
 const phone = usePhoneContexts();
@@ -10,8 +10,8 @@ const ok = { ok: singleAnswer({}) };
 describe("posting a comment", () => {
   it("an empty comment shows the message and sends nothing", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await openDetail(page, host, 0, gem({ Id: "g1" }));
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1" }));
     const before = (await host.calls()).length;
     await page.tap(sel.commentSend);
     expect((await host.waitForDialog(1))[0].message).toBe("コメントを入力してください。");
@@ -24,10 +24,10 @@ describe("posting a comment", () => {
   it("a posted comment reloads the list, empties the input and carries the count back to the card", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", CommentCnt: 1, LikeCnt: 2 })],
+      gems: [searchedGemRecord({ Id: "g1", CommentCnt: 1, LikeCnt: 2 })],
       answers: { regenerateGEMComment: ok },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1, LikeCnt: 2 }), [comment(0)]);
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 1, LikeCnt: 2 }), [comment(0)]);
     await host.setAnswer("getGEMComment", commentsAnswer([comment(0), comment(1, { Comment: "line one\n<b>line two</b>", Guid: ME })]));
     await page.fill(sel.commentInput, "line one\n<b>line two</b>");
     await page.tap(sel.commentSend);
@@ -48,9 +48,9 @@ describe("posting a comment", () => {
 
   it("keeps the text when the GEM was deleted meanwhile", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await openDetail(page, host, 0, gem({ Id: "g1" }));
-    await host.setAnswer("searchGEMID", { ok: singleAnswer(gem({ Id: "" })) });
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1" }));
+    await host.setAnswer("searchGEMID", { ok: singleAnswer(searchedGemRecord({ Id: "" })) });
     await page.fill(sel.commentInput, "too late");
     await page.tap(sel.commentSend);
     expect((await host.waitForDialog(1))[0].message).toBe("コメント投稿するGEMはすでに削除されています。");
@@ -63,10 +63,10 @@ describe("a comment's menu", () => {
   it("deleting the only comment: no dialog for the empty answer, the count goes on the page and on the card", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", CommentCnt: 1 })],
+      gems: [searchedGemRecord({ Id: "g1", CommentCnt: 1 })],
       answers: { deleteGEMComment: ok },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME, CommentId: 777 })]);
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME, CommentId: 777 })]);
     expect(await shownText(page, sel.countLine)).toBe("(コメント:1)");
     await host.setAnswer("getGEMComment", { err: errorAnswer("コメントはありません。") });
     await page.tap(sel.commentMenuButton(0));
@@ -91,8 +91,8 @@ describe("a comment's menu", () => {
 
   it("キャンセル in the confirmation deletes nothing", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME })]);
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 1 }), [comment(0, { Guid: ME })]);
     await page.tap(sel.commentMenuButton(0));
     await page.waitForSelector(`${sel.commentMenu}[open]`);
     await page.tap(sel.commentMenuDelete);
@@ -106,8 +106,8 @@ describe("a comment's menu", () => {
 
   it("another user's comment opens the report menu", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 2 }), [comment(0, { Guid: ME }), comment(1, { Guid: "guid-other" })]);
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 2 }), [comment(0, { Guid: ME }), comment(1, { Guid: "guid-other" })]);
     await page.tap(sel.commentMenuButton(1));
     await page.waitForSelector(`${sel.reportMenu}[open]`);
     expect(await page.isVisible(`${sel.commentMenu}[open]`)).toBe(false);
@@ -121,9 +121,9 @@ describe("a comment's menu", () => {
 
   it("editing one's own comment: the edit page holds its text, sending returns with the list reloaded", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })], answers: { updateGEMComment: ok } });
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })], answers: { updateGEMComment: ok } });
     const mine = comment(0, { Guid: ME, CommentId: 31, Comment: "before <edit> & after\nsecond line" });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 1 }), [mine]);
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 1 }), [mine]);
     await page.tap(sel.commentMenuButton(0));
     await page.waitForSelector(`${sel.commentMenu}[open]`);
     await page.tap(sel.commentMenuEdit);

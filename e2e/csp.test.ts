@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost, openWithHostAt, takeCspViolations } from "./support/fake-host";
-import { gem, listAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer } from "./support/envelope";
 import { openDetail, sel, waitOverlayGone } from "./support/detail-page";
 import { PHOTO } from "./support/post-page";
 import { startAnswers } from "./support/timeline-page";
@@ -41,7 +41,7 @@ describe("the policy of every document", () => {
   });
 
   it("an inline script, an inline style and a picture from plain http are blocked and reported", async () => {
-    const { page } = await openWithHost(await phone(), "index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer([gem({ Id: "g1" })], 1) } } });
+    const { page } = await openWithHost(await phone(), "index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "g1" })], 1) } } });
     await page.waitForSelector(sel.card(0));
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { injected?: boolean };
@@ -76,7 +76,7 @@ describe("the ways a WebView loads the folder", () => {
   }
 
   const starts = {
-    answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer([gem({ Id: "g1", Text: "from the folder" })], 1) } },
+    answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "g1", Text: "from the folder" })], 1) } },
   };
 
   it("file:// with file access from files, as Cordova's file mode does", async () => {
@@ -102,7 +102,7 @@ describe("the ways a WebView loads the folder", () => {
         return route.fulfill({ path: join(dir, decodeURIComponent(path)) });
       });
       await ctx.route(/^https:\/\/(img\.example|tile\.openstreetmap\.jp)\//, (route) => route.fulfill({ contentType: "image/png", body: PHOTO }));
-      const gems = [gem({ Id: "g1", GemPict: "https://img.example/p/1.jpg?size=small&icontime=1", AvtUrl: "https://img.example/avatar/1.png" })];
+      const gems = [searchedGemRecord({ Id: "g1", GemPict: "https://img.example/p/1.jpg?size=small&icontime=1", AvtUrl: "https://img.example/avatar/1.png" })];
       const opened = await openWithHostAt(ctx, "https://localhost/index.html", { answers: { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(gems, 1) } } });
       await opened.page.waitForSelector(sel.card(0));
       await waitOverlayGone(opened.page);

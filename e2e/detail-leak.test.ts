@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CDPSession } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem } from "./support/envelope";
+import { searchedGemRecord } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline } from "./support/detail-page";
 
 const phone = usePhoneContexts();
@@ -23,9 +23,9 @@ async function liveCounts(cdp: CDPSession): Promise<Counts> {
 describe("leaving and opening the detail page again and again", () => {
   it(`keeps nodes and listeners within ${TOLERANCE * 100} % over ${VISITS} visits`, async () => {
     const ctx = await phone();
-    const record = gem({ Id: "g1", LikeCnt: 2, CommentCnt: 3, GemPict: "https://img.example/photo/p.jpg?size=large&icontime=1", Text: "a GEM\nwith two lines" });
+    const record = searchedGemRecord({ Id: "g1", LikeCnt: 2, CommentCnt: 3, GemPict: "https://img.example/photo/p.jpg?size=large&icontime=1", Text: "a GEM\nwith two lines" });
     const comments = [comment(0), comment(1), comment(2)];
-    const { page, host, errors } = await openTimeline(ctx, { gems: [record, gem({ Id: "g2" })] });
+    const { page, host, errors } = await openTimeline(ctx, { gems: [record, searchedGemRecord({ Id: "g2" })] });
     const cdp = await ctx.newCDPSession(page);
     await cdp.send("Performance.enable");
 

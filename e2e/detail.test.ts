@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, singleAnswer } from "./support/envelope";
 import { backToTimeline, comment, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
 const phone = usePhoneContexts();
@@ -33,11 +33,11 @@ describe("opening a GEM from its card", () => {
   it("shows the freshly fetched GEM with the list's owner fields, as plain text, with photo and comments", async () => {
     await newContext();
     const listed = [
-      gem({ Id: "g1", Guid: "guid-list", GroupId: "circle-list", GemOwner: 1, CanDelete: 1, LikeCnt: 1 }),
-      gem({ Id: "g2" }),
+      searchedGemRecord({ Id: "g1", Guid: "guid-list", GroupId: "circle-list", GemOwner: 1, CanDelete: 1, LikeCnt: 1 }),
+      searchedGemRecord({ Id: "g2" }),
     ];
     const { page, host, errors } = await openTimeline(ctx, { gems: listed });
-    const fresh = gem({
+    const fresh = searchedGemRecord({
       Id: "g1", Guid: "guid-fetched", GroupId: "circle-fetched", GemOwner: 0, CanDelete: 0,
       User: "<b>alice</b>", GroupName: "<i>walkers</i>", Access: "パブリック", Text: "first line\n<img src=x onerror=alert(1)> & more",
       LikeCnt: 3, LikeFlg: 1, CommentCnt: 2, Lat: 35.6586, Lon: 139.7454,
@@ -82,8 +82,8 @@ describe("opening a GEM from its card", () => {
 
   it("stays on the list with a message when the GEM was deleted", async () => {
     await newContext();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await host.setAnswer("searchGEMID", { ok: singleAnswer(gem({ Id: "" })) });
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await host.setAnswer("searchGEMID", { ok: singleAnswer(searchedGemRecord({ Id: "" })) });
     await page.tap(sel.card(0));
     const dialogs = await host.waitForDialog(1);
     expect(dialogs[0].message).toBe("該当のGEMはすでに削除されています。");
@@ -95,8 +95,8 @@ describe("opening a GEM from its card", () => {
 
   it("shows a mutter's mood icon and no favourite, and the dimmed コメント control does nothing", async () => {
     await newContext();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "m1", Genre: 9, Mode: 7 })] });
-    await openDetail(page, host, 0, gem({ Id: "m1", Genre: 9, Mode: 7, LikeCnt: 0, CommentCnt: 0 }));
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "m1", Genre: 9, Mode: 7 })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "m1", Genre: 9, Mode: 7, LikeCnt: 0, CommentCnt: 0 }));
     expect(await page.$eval("#genreIcon", (el) => el.getAttribute("src"))).toBe("./img/icon_genre_mutter_0.png");
     expect(await page.isVisible(sel.favorite)).toBe(false);
     expect(await shownText(page, sel.countLine)).toBe("");
@@ -113,8 +113,8 @@ describe("opening a GEM from its card", () => {
 describe("the detail map", () => {
   it("stands at 0.9 of the window's width and half its height with the GEM marker, and follows a resize", async () => {
     await newContext({ width: 390, height: 844 });
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
-    await openDetail(page, host, 0, gem({ Id: "g1", Lat: 35.6586, Lon: 139.7454 }));
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", Lat: 35.6586, Lon: 139.7454 }));
     await page.waitForSelector("#mapDetail .leaflet-tile-loaded");
     let size = await mapSize(page);
     expect(size.width).toBeCloseTo(size.innerWidth * 0.9, 0);
@@ -136,28 +136,28 @@ describe("the detail map", () => {
 
   it("stands without tiles when the tile server cannot be reached", async () => {
     await newContext();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" })] });
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" })] });
     await page.unroute("**/osm_tiles2/**");
     await page.route("**/osm_tiles2/**", (route) => route.abort());
-    await openDetail(page, host, 0, gem({ Id: "g1" }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1" }));
     expect(await page.$$("#mapDetail .leaflet-container")).toHaveLength(1);
     expect(await page.$$(sel.mapMarker)).toHaveLength(1);
   });
 
   it("is loaded only once a page with a map is shown, and each visit stands one fresh map", async () => {
     await newContext();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1" }), gem({ Id: "g2" })] });
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1" }), searchedGemRecord({ Id: "g2" })] });
     const atStart = await loadedScripts(page);
     expect(atStart.length).toBeGreaterThan(0);
     expect(atStart.filter((s) => s.text.includes("leaflet-pane")).map((s) => s.name)).toEqual([]);
     expect(await page.$$(".leaflet-container")).toHaveLength(0);
 
-    await openDetail(page, host, 0, gem({ Id: "g1" }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1" }));
     const withMap = await loadedScripts(page);
     expect(withMap.some((s) => s.text.includes("leaflet-pane"))).toBe(true);
 
     await backToTimeline(page);
-    await openDetail(page, host, 1, gem({ Id: "g2", Lat: 34.7, Lon: 135.5 }));
+    await openDetail(page, host, 1, searchedGemRecord({ Id: "g2", Lat: 34.7, Lon: 135.5 }));
     expect(await page.$$(".leaflet-container")).toHaveLength(1);
     expect(await page.$$("#mapDetail > *")).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
 import { type FakeHost } from "./support/fake-host";
-import { gem, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, singleAnswer } from "./support/envelope";
 import { shownText } from "./support/shown-text";
 import {
   PICKED_DATA_URL, argsOf, done, openCardMenu, openDetail, openEditFromCard, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
@@ -13,7 +13,7 @@ const PICKED = "file:///storage/pic1.jpg?1699999999";
 
 const phone = usePhoneContexts();
 
-const own = (fields: Record<string, unknown>) => gem({ GemOwner: 1, CanDelete: 1, Lat: 35.6586, Lon: 139.7454, ...fields });
+const own = (fields: Record<string, unknown>) => searchedGemRecord({ GemOwner: 1, CanDelete: 1, Lat: 35.6586, Lon: 139.7454, ...fields });
 
 async function start(gems: Record<string, unknown>[], camera = [{ ok: PICKED }]) {
   const ctx = await phone();
@@ -32,7 +32,7 @@ async function sendEdit(page: Page, host: FakeHost): Promise<unknown[]> {
 describe("editing a GEM", () => {
   it("keeps the photo and empties the text: no picture is sent, with NOUPDATE", async () => {
     const g1 = own({ Id: "g1", Text: "before", GemPict: PHOTO_URL });
-    const { page, host, errors } = await start([g1, gem({ Id: "g2" })]);
+    const { page, host, errors } = await start([g1, searchedGemRecord({ Id: "g2" })]);
     await openEditFromCard(page, host, 0, g1);
     expect(await valueOf(page, sel.editText)).toBe("before");
     await pictureShown(page, sel.editPhoto);
@@ -134,7 +134,7 @@ describe("editing a GEM", () => {
   });
 
   it("offers only キャンセル for another user's GEM", async () => {
-    const theirs = gem({ Id: "t1", GemOwner: 0 });
+    const theirs = searchedGemRecord({ Id: "t1", GemOwner: 0 });
     const { page, host } = await start([theirs]);
     await openCardMenu(page, host, 0, theirs);
     expect(await page.isVisible(sel.otherMenu)).toBe(true);
@@ -158,7 +158,7 @@ describe("editing a GEM", () => {
 describe("deleting a GEM", () => {
   it("from the timeline hides the card at once, and the next card still opens its own GEM", async () => {
     const g1 = own({ Id: "g1", Text: "first" });
-    const g2 = gem({ Id: "g2", Text: "second" });
+    const g2 = searchedGemRecord({ Id: "g2", Text: "second" });
     const { page, host } = await start([g1, g2]);
     await openCardMenu(page, host, 0, g1);
     await page.tap(sel.ownMenuDelete);
@@ -189,7 +189,7 @@ describe("deleting a GEM", () => {
   });
 
   it("from the detail page returns to the timeline with the card hidden", async () => {
-    const g1 = gem({ Id: "g1" });
+    const g1 = searchedGemRecord({ Id: "g1" });
     const g2 = own({ Id: "g2", Text: "to delete" });
     const { page, host } = await start([g1, g2]);
     await openDetail(page, host, 1, g2);

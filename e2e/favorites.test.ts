@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
-import { gem, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, singleAnswer } from "./support/envelope";
 import { argsOf, openDetail, openTimeline, sel } from "./support/post-page";
 
 const phone = usePhoneContexts();
 
-const listed = gem({ Id: "g1", Text: "as listed", GemPict: "" });
+const listed = searchedGemRecord({ Id: "g1", Text: "as listed", GemPict: "" });
 const fresh = {
   ...listed,
   Text: "changed on the service",
@@ -19,7 +19,7 @@ const fresh = {
 
 async function start() {
   const ctx = await phone();
-  return openTimeline(ctx, { gems: [listed, gem({ Id: "g2" })], answers: { searchGEMID: { ok: singleAnswer(fresh) }, addFavorite: { ok: "" } } });
+  return openTimeline(ctx, { gems: [listed, searchedGemRecord({ Id: "g2" })], answers: { searchGEMID: { ok: singleAnswer(fresh) }, addFavorite: { ok: "" } } });
 }
 
 describe("adding a favourite", () => {

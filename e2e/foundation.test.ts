@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost } from "./support/fake-host";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 
 const phone = usePhoneContexts();
 
 const START = {
   getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
   getAuthInfo: { ok: singleAnswer({ strTermId: "t", strTermSig: "ts", strGuid: "me", strUserSig: "sig" }) },
-  searchGEMTimeline: { ok: listAnswer([gem({ Id: "a1", Guid: "guid-a1", Lat: 35.681475, Lon: 139.764504, GroupId: "c9", GroupName: "写真部" }), gem({ Id: "a2" })], 1) },
+  searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "a1", Guid: "guid-a1", Lat: 35.681475, Lon: 139.764504, GroupId: "c9", GroupName: "写真部" }), searchedGemRecord({ Id: "a2" })], 1) },
 };
 
 describe("the timeline document under a host", () => {

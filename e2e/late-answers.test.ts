@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import type { FakeHost } from "./support/fake-host";
 import { ME, comment, commentsAnswer, openDetail, openTimeline, sel, waitOverlayGone } from "./support/detail-page";
 import { openCardMenu, openEditFromCard, openPosting, sel as postSel } from "./support/post-page";
@@ -15,8 +15,8 @@ import { openCardMenu, openEditFromCard, openPosting, sel as postSel } from "./s
 const phone = usePhoneContexts();
 
 const own = { GemOwner: 1, CanDelete: 1 };
-const A = gem({ Id: "gA", Text: "text of A", ...own, Lat: 35.6586, Lon: 139.7454 });
-const B = gem({ Id: "gB", Text: "text of B", ...own, Lat: 35.6586, Lon: 139.7454 });
+const A = searchedGemRecord({ Id: "gA", Text: "text of A", ...own, Lat: 35.6586, Lon: 139.7454 });
+const B = searchedGemRecord({ Id: "gB", Text: "text of B", ...own, Lat: 35.6586, Lon: 139.7454 });
 const A_COMMENTS = [comment(0, { Comment: "A's comment", Guid: ME, CommentId: 901 })];
 const B_COMMENTS = [comment(0, { Comment: "B's first" }), comment(1, { Comment: "B's second" })];
 const done = { ok: singleAnswer({}) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { ME, backToTimeline, comment, commentsAnswer, openDetail, openTimeline, sel, shownText, waitOverlayGone } from "./support/detail-page";
 
 const phone = usePhoneContexts();
@@ -16,10 +16,10 @@ describe("likes on the detail page", () => {
   it("like, back: the card shows the liked look and the new count", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g0" }), gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
+      gems: [searchedGemRecord({ Id: "g0" }), searchedGemRecord({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked },
     });
-    await openDetail(page, host, 1, gem({ Id: "g1", LikeCnt: 0, LikeFlg: 0 }));
+    await openDetail(page, host, 1, searchedGemRecord({ Id: "g1", LikeCnt: 0, LikeFlg: 0 }));
     expect(await shownText(page, sel.countLine)).toBe("");
     await page.tap(sel.like);
     await page.waitForSelector(`${sel.like}.isLikedDetail`);
@@ -37,10 +37,10 @@ describe("likes on the detail page", () => {
   it("like then unlike there: the card keeps the plain look and the old count", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 2, CommentCnt: 1 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 2, CommentCnt: 1 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 2, LikeFlg: 0, CommentCnt: 1 }), [comment(0)]);
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", LikeCnt: 2, LikeFlg: 0, CommentCnt: 1 }), [comment(0)]);
     await page.tap(sel.like);
     await page.waitForSelector(`${sel.like}.isLikedDetail`);
     expect(await shownText(page, sel.countLine)).toBe("(Like:3　コメント:1)");
@@ -59,10 +59,10 @@ describe("likes on the detail page", () => {
   it("a like reaches the card across a look at the like-user list and a comment made after it", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, getGEMLike: { ok: listAnswer([users[0]]) }, regenerateGEMComment: { ok: singleAnswer({}) } },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 0, LikeFlg: 0, CommentCnt: 0 }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", LikeCnt: 0, LikeFlg: 0, CommentCnt: 0 }));
     await page.tap(sel.like);
     await page.waitForSelector(`${sel.like}.isLikedDetail:not(.ui-disabled)`);
     await page.tap(sel.likeCount);
@@ -89,8 +89,8 @@ describe("likes on the detail page", () => {
 
   it("two quick taps send one request; a refused like changes nothing and the control works again", async () => {
     const ctx = await phone();
-    const { page, host } = await openTimeline(ctx, { gems: [gem({ Id: "g1", LikeCnt: 4 })], hold: ["likeGEM"] });
-    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 4, LikeFlg: 0 }));
+    const { page, host } = await openTimeline(ctx, { gems: [searchedGemRecord({ Id: "g1", LikeCnt: 4 })], hold: ["likeGEM"] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", LikeCnt: 4, LikeFlg: 0 }));
     await page.tap(sel.like);
     await page.tap(sel.like, { force: true });
     await host.waitForCalls("likeGEM", 1);
@@ -110,7 +110,7 @@ describe("likes on a card", () => {
   it("likes and unlikes from the card's own control", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 0, CommentCnt: 0 })],
       answers: { likeGEM: liked, dislikeGEM: liked },
     });
     await page.tap(sel.cardLike(0));
@@ -129,10 +129,10 @@ describe("the like-user list", () => {
   it("lists the users as typed, opens a user's profile, and back redraws the detail page", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 3 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 3 })],
       answers: { getGEMLike: { ok: listAnswer(users) } },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 3 }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", LikeCnt: 3 }));
     await page.fill(sel.commentInput, "half-written");
     await page.tap(sel.likeCount);
     await page.waitForSelector(sel.likeUsers);
@@ -159,7 +159,7 @@ describe("the like-user list", () => {
   it("shows the no-likes message from a card's like count when the service lists nobody", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 1 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { ok: listAnswer([]) } },
     });
     await page.tap(sel.cardLikeCnt(0));
@@ -173,10 +173,10 @@ describe("the like-user list", () => {
   it("stays where it was when the like-user query fails", async () => {
     const ctx = await phone();
     const { page, host } = await openTimeline(ctx, {
-      gems: [gem({ Id: "g1", LikeCnt: 1 })],
+      gems: [searchedGemRecord({ Id: "g1", LikeCnt: 1 })],
       answers: { getGEMLike: { err: JSON.stringify([{ ErrorMessage: "取得できませんでした。" }]) } },
     });
-    await openDetail(page, host, 0, gem({ Id: "g1", LikeCnt: 1 }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", LikeCnt: 1 }));
     await page.tap(sel.likeCount);
     expect((await host.waitForDialog(1))[0].message).toBe("取得できませんでした。");
     await waitOverlayGone(page);

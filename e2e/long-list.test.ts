@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost } from "./support/fake-host";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { backToTimeline, openDetail } from "./support/detail-page";
 import { shownText } from "./support/shown-text";
 import { sel, startAnswers } from "./support/timeline-page";
@@ -121,7 +121,7 @@ describe("a list that keeps the children near the screen", () => {
 
 describe("the timeline with 300 cards", () => {
   const N = 300;
-  const records = Array.from({ length: N }, (_, i) => gem({ Id: `L${i}`, Text: `GEM ${i}\n二行目`, LikeCnt: i % 3 }));
+  const records = Array.from({ length: N }, (_, i) => searchedGemRecord({ Id: `L${i}`, Text: `GEM ${i}\n二行目`, LikeCnt: i % 3 }));
 
   async function open() {
     const ctx = await phone();

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { openWithHost } from "./support/fake-host";
 import { sel as detailSel, waitOverlayGone } from "./support/detail-page";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
@@ -36,13 +36,13 @@ describe("a text of a million characters", () => {
   ];
 
   it.each(fields)("as %s: the card and the detail page are drawn within a second", async (field, onCard, onDetail) => {
-    const huge = gem({ Id: "g0", GroupId: "c1", GroupName: "circle", [field]: HUGE });
+    const huge = searchedGemRecord({ Id: "g0", GroupId: "c1", GroupName: "circle", [field]: HUGE });
     const { page, host, errors } = await openWithHost(await phone(), "index.html", { answers: startAnswers(), hold: ["searchGEMTimeline"] });
     const [id] = await (async () => {
       await host.waitForCalls("searchGEMTimeline");
       return host.pendingIds("searchGEMTimeline");
     })();
-    const drawn = await timeToDrawn(page, () => host.respond(id, { ok: listAnswer([huge, gem({ Id: "g1" })], 1) }), sel.content(1));
+    const drawn = await timeToDrawn(page, () => host.respond(id, { ok: listAnswer([huge, searchedGemRecord({ Id: "g1" })], 1) }), sel.content(1));
     expect(drawn).toBeLessThan(1000);
     expect(await page.$eval(onCard, (e) => e.textContent)).toBe(DRAWN);
 
@@ -59,9 +59,9 @@ describe("a text of a million characters", () => {
     const { page, errors } = await openWithHost(await phone(), "index.html", {
       answers: {
         ...startAnswers(),
-        searchGEMTimeline: { ok: listAnswer([gem({ Id: "t0" })], 1) },
+        searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "t0" })], 1) },
         searchGroup: { ok: listAnswer([{ GroupId: "c1", Name: HUGE, MenberNum: 2, PctURLS: "", DiscptBrief: "" }]) },
-        searchGEM: { ok: listAnswer([gem({ Id: "k0", GroupId: "c1", GroupName: HUGE })], 1) },
+        searchGEM: { ok: listAnswer([searchedGemRecord({ Id: "k0", GroupId: "c1", GroupName: HUGE })], 1) },
       },
     });
     const tl = new TimelinePage(page);

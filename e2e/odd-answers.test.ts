@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { comment, openDetail, openTimeline, sel as detailSel, shownText, waitOverlayGone } from "./support/detail-page";
 import { sel as postSel } from "./support/post-page";
 import { TimelinePage, sel } from "./support/timeline-page";
@@ -17,8 +17,8 @@ const settle = (page: Page) => page.waitForTimeout(300);
 
 describe("a host that answers a call twice", () => {
   it("a next timeline page answered twice appends its cards once", async () => {
-    const first = Array.from({ length: 10 }, (_, k) => gem({ Id: `g${k}` }));
-    const next = Array.from({ length: 3 }, (_, k) => gem({ Id: `n${k}` }));
+    const first = Array.from({ length: 10 }, (_, k) => searchedGemRecord({ Id: `g${k}` }));
+    const next = Array.from({ length: 3 }, (_, k) => searchedGemRecord({ Id: `n${k}` }));
     const { page, host, errors } = await openTimeline(await phone(), {
       gems: first,
       repeat: ["searchGEMTimeline"],
@@ -37,8 +37,8 @@ describe("a host that answers a call twice", () => {
   });
 
   it("a comment list answered twice draws each comment once", async () => {
-    const { page, host, errors } = await openTimeline(await phone(), { gems: [gem({ Id: "g1", CommentCnt: 2 })], repeat: ["getGEMComment"] });
-    await openDetail(page, host, 0, gem({ Id: "g1", CommentCnt: 2 }), [comment(0), comment(1)]);
+    const { page, host, errors } = await openTimeline(await phone(), { gems: [searchedGemRecord({ Id: "g1", CommentCnt: 2 })], repeat: ["getGEMComment"] });
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", CommentCnt: 2 }), [comment(0), comment(1)]);
     await settle(page);
     expect(await page.locator(detailSel.commentRows).count()).toBe(2);
     expect(await shownText(page, detailSel.countLine)).toBe("(コメント:2)");
@@ -55,7 +55,7 @@ const WRONG_PICT: [string, unknown][] = [
 
 describe("a record with a field of the wrong type", () => {
   function tenWith(bad: unknown): Record<string, unknown>[] {
-    return Array.from({ length: 10 }, (_, k) => (k === 4 ? { ...gem({ Id: "bad", GemOwner: 1, CanDelete: 1, Text: "odd one" }), GemPict: bad } : gem({ Id: `g${k}` })));
+    return Array.from({ length: 10 }, (_, k) => (k === 4 ? { ...searchedGemRecord({ Id: "bad", GemOwner: 1, CanDelete: 1, Text: "odd one" }), GemPict: bad } : searchedGemRecord({ Id: `g${k}` })));
   }
 
   it.each(WRONG_PICT)("GemPict sent as %s: all ten cards stand, and its detail page and edit menu open", async (_what, bad) => {
@@ -82,7 +82,7 @@ describe("a record with a field of the wrong type", () => {
 
   it("GemPict sent as an object in a circle's GEM list: all ten cards stand", async () => {
     const { page, errors } = await openTimeline(await phone(), {
-      gems: [gem({ Id: "t0" })],
+      gems: [searchedGemRecord({ Id: "t0" })],
       answers: {
         searchGroup: { ok: listAnswer([{ GroupId: "c1", Name: "circle one", MenberNum: 3, PctURLS: "", DiscptBrief: "" }]) },
         searchGEM: { ok: listAnswer(tenWith({ nested: true }), 1) },

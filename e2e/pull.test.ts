@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost, type FakeHost } from "./support/fake-host";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 
 const phone = usePhoneContexts();
 
@@ -21,7 +21,7 @@ async function openTimeline(cards: number): Promise<Timeline> {
     answers: {
       getCurrentPosition: { ok: singleAnswer({ Lat: 35.6, Lon: 139.7 }) },
       getAuthInfo: { ok: singleAnswer({ strGuid: "u1", strUserSig: "s" }) },
-      searchGEMTimeline: { ok: listAnswer(Array.from({ length: cards }, () => gem()), 1) },
+      searchGEMTimeline: { ok: listAnswer(Array.from({ length: cards }, () => searchedGemRecord()), 1) },
     },
   });
   await host.waitForCalls("searchGEMTimeline", 1);

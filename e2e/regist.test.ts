@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { usePhoneContexts } from "./support/browser";
 import { type FakeHost } from "./support/fake-host";
-import { errorAnswer, gem, listAnswer, singleAnswer } from "./support/envelope";
+import { errorAnswer, searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import {
   PICKED_DATA_URL, START_POSITION, argsOf, done, openDetail, openPosting, openTimeline, overlayGone, pictureShown, sel, tilesLoaded, valueOf,
 } from "./support/post-page";
@@ -16,7 +16,7 @@ const LON = String(START_POSITION.Lon);
 
 const phone = usePhoneContexts();
 
-async function start(opts: Parameters<typeof openTimeline>[1] = { gems: [gem({ Id: "g1" })] }) {
+async function start(opts: Parameters<typeof openTimeline>[1] = { gems: [searchedGemRecord({ Id: "g1" })] }) {
   const ctx = await phone();
   const opened = await openTimeline(ctx, {
     camera: [{ ok: PICKED }],
@@ -87,7 +87,7 @@ describe("posting a GEM", () => {
 
   it("falls back to the default position when the position query fails", async () => {
     const { page, host } = await start({
-      gems: [gem({ Id: "g1" })],
+      gems: [searchedGemRecord({ Id: "g1" })],
       answers: { getCurrentPosition: [{ ok: singleAnswer(START_POSITION) }, { err: errorAnswer("位置を取得できません") }] },
     });
     expect(await valueOf(page, sel.registLat)).toBe("35.681475");
@@ -98,7 +98,7 @@ describe("posting a GEM", () => {
   });
 
   it("a position answer that comes after the user left leaves the detail map they went on to", async () => {
-    const { page, host } = await start({ gems: [gem({ Id: "g1", Lat: 35.0, Lon: 135.0 })] });
+    const { page, host } = await start({ gems: [searchedGemRecord({ Id: "g1", Lat: 35.0, Lon: 135.0 })] });
     await page.tap("#pageRegist a.back");
     await page.waitForSelector(sel.timeline);
     await host.hold("getCurrentPosition");
@@ -109,7 +109,7 @@ describe("posting a GEM", () => {
     await overlayGone(page);
     await page.tap("#pageRegist a.back");
     await page.waitForSelector(sel.timeline);
-    await openDetail(page, host, 0, gem({ Id: "g1", Lat: 35.0, Lon: 135.0 }));
+    await openDetail(page, host, 0, searchedGemRecord({ Id: "g1", Lat: 35.0, Lon: 135.0 }));
     await page.waitForSelector("#mapDetail .leaflet-marker-icon");
 
     const [late] = await host.pendingIds("getCurrentPosition");
@@ -138,7 +138,7 @@ describe("posting a GEM", () => {
   });
 
   it("keeps the form when the service refuses the post, and sends again from it", async () => {
-    const { page, host } = await start({ gems: [gem({ Id: "g1" })], answers: { registGEM: [{ err: errorAnswer("投稿できませんでした") }, done] } });
+    const { page, host } = await start({ gems: [searchedGemRecord({ Id: "g1" })], answers: { registGEM: [{ err: errorAnswer("投稿できませんでした") }, done] } });
     await page.fill(sel.registText, "retry me");
     await page.tap(sel.registSend);
     const dialogs = await host.waitForDialog(1);
@@ -161,7 +161,7 @@ describe("posting from the circle tab", () => {
   }
 
   it("preselects the circle being viewed and reloads that circle's GEMs after the post", async () => {
-    const { page, host } = await start({ gems: [gem({ Id: "g1" })], answers: { searchGEM: { ok: listAnswer([gem({ Id: "cg1" })], 1) } } });
+    const { page, host } = await start({ gems: [searchedGemRecord({ Id: "g1" })], answers: { searchGEM: { ok: listAnswer([searchedGemRecord({ Id: "cg1" })], 1) } } });
     await page.tap("#pageRegist a.back");
     await page.waitForSelector(sel.timeline);
     await toCircleTab(page);
@@ -212,7 +212,7 @@ describe("pictures for the post", () => {
   });
 
   it("shows nothing when the camera is cancelled and leaves the form as it was", async () => {
-    const { page, host } = await start({ gems: [gem({ Id: "g1" })], camera: [{ err: "Camera cancelled." }] });
+    const { page, host } = await start({ gems: [searchedGemRecord({ Id: "g1" })], camera: [{ err: "Camera cancelled." }] });
     await page.fill(sel.registText, "unchanged");
     await page.tap(sel.registCamera);
     await page.waitForFunction(() => (window as unknown as { __fakeHost: { cameraCalls: unknown[] } }).__fakeHost.cameraCalls.length === 1);
@@ -224,14 +224,14 @@ describe("pictures for the post", () => {
   });
 
   it("explains a picture that cannot be read", async () => {
-    const { page, host } = await start({ gems: [gem({ Id: "g1" })], camera: [{ err: "Unable to retrieve path to picture!" }] });
+    const { page, host } = await start({ gems: [searchedGemRecord({ Id: "g1" })], camera: [{ err: "Unable to retrieve path to picture!" }] });
     await page.tap(sel.registLibrary);
     const dialogs = await host.waitForDialog(1);
     expect(dialogs[0]).toMatchObject({ title: "エラー", message: "対応していないファイル形式です。" });
   });
 
   it("looks right with a text and a photo (screenshot)", async () => {
-    const { page } = await start({ gems: [gem({ Id: "g1" })], camera: [{ ok: PICKED_DATA_URL }] });
+    const { page } = await start({ gems: [searchedGemRecord({ Id: "g1" })], camera: [{ ok: PICKED_DATA_URL }] });
     await page.fill(sel.registText, "駅前の桜が満開でした。\n週末まで見頃です。");
     await page.tap(sel.registCamera);
     await pictureShown(page, sel.registPhoto);

@@ -10,7 +10,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { ME, comment, commentsAnswer, openDetail, openTimeline, waitOverlayGone } from "./support/detail-page";
 import { PICKED_DATA_URL } from "./support/post-page";
 import type { FakeHost, HostOptions } from "./support/fake-host";
@@ -21,9 +21,9 @@ const phone = usePhoneContexts();
 const GAPS = [0, 100, 300];
 const LONG_NAME = "とても長い名前のユーザーさん東京駅前";
 
-const ownGem = gem({ Id: "g1", User: "わたし", Guid: ME, GemOwner: 1, CanDelete: 1, LikeCnt: 2, CommentCnt: 1 });
+const ownGem = searchedGemRecord({ Id: "g1", User: "わたし", Guid: ME, GemOwner: 1, CanDelete: 1, LikeCnt: 2, CommentCnt: 1 });
 const gems = Array.from({ length: 8 }, (_, i) =>
-  i === 1 ? ownGem : gem({ Id: `g${i}`, User: `${LONG_NAME}${i}`, Guid: `guid-u${i}`, GroupId: `c${i}`, GroupName: `写真部${i}`, LikeCnt: 2, CommentCnt: 1 }),
+  i === 1 ? ownGem : searchedGemRecord({ Id: `g${i}`, User: `${LONG_NAME}${i}`, Guid: `guid-u${i}`, GroupId: `c${i}`, GroupName: `写真部${i}`, LikeCnt: 2, CommentCnt: 1 }),
 );
 /** The detail page's comments: the first one is the user's own, so its menu is the edit menu. */
 const comments = Array.from({ length: 8 }, (_, k) => comment(k, k === 0 ? { Guid: ME, UserName: "わたし" } : { UserName: `${LONG_NAME}${k}` }));
@@ -210,7 +210,7 @@ const rows: Row[] = [
     name: "in-page error dialog 閉じる",
     host: plain,
     open: async (s) => {
-      await s.host.setAnswer("searchGEMID", { ok: singleAnswer(gem({ Id: "" })) });
+      await s.host.setAnswer("searchGEMID", { ok: singleAnswer(searchedGemRecord({ Id: "" })) });
       await s.page.tap("#gemContent_2 .text");
       await s.page.waitForSelector("dialog.app-dialog[open]");
       await settled(s.page);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
 import { usePhoneContexts } from "./support/browser";
 import { openWithHost, type HostOptions } from "./support/fake-host";
-import { gem, listAnswer, singleAnswer } from "./support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "./support/envelope";
 import { TimelinePage, sel, startAnswers } from "./support/timeline-page";
 
 const phone = usePhoneContexts();
@@ -26,21 +26,21 @@ const DEVICE = "/storage/emulated/0/DCIM/Camera/IMG_0003.jpg";
 /** Ten varied GEMs of the first timeline page. */
 function firstPage(): Record<string, unknown>[] {
   return [
-    gem({ Id: "t0", User: "山田 <太郎>", Text: 'Tom & "Jerry" <b>bold</b>\n二行目です', LikeCnt: 0, CommentCnt: 0 }),
-    gem({ Id: "t1", User: "つぶやき花子", Genre: 9, Mode: 7, Text: "今日は雨…", LikeCnt: 3, CommentCnt: 0 }),
-    gem({ Id: "t2", User: "写真家", Text: "東京駅の夕焼け", GemPict: PHOTO, LikeCnt: 0, CommentCnt: 2 }),
-    gem({ Id: "t3", User: "編集した人", Text: "写真を差し替えました", GemPict: DEVICE, LikeCnt: 3, CommentCnt: 2 }),
-    gem({ Id: "t4", User: "mood", Genre: 9, Mode: 3, Text: "これってどうなの？", LikeFlg: 1, LikeCnt: 5, CommentCnt: 1 }),
-    gem({ Id: "t5", User: "部長", GroupId: "c-soccer", GroupName: "サッカー部", Access: "サークルメンバ", Text: "週末の練習は9時から" }),
-    gem({ Id: "t6", User: "長文さん", Text: "とても長い文章がここに続きます。".repeat(6) }),
-    gem({ Id: "t7", User: "avatar", AvtUrl: "https://avatar.example/u/7.png", Text: "アイコンあり" }),
-    gem({ Id: "t8", User: "ひとりごと", Access: "本人", Text: "自分だけのメモ" }),
-    gem({ Id: "t9", User: "last", Text: "最後のGEM", LikeCnt: 12, CommentCnt: 30 }),
+    searchedGemRecord({ Id: "t0", User: "山田 <太郎>", Text: 'Tom & "Jerry" <b>bold</b>\n二行目です', LikeCnt: 0, CommentCnt: 0 }),
+    searchedGemRecord({ Id: "t1", User: "つぶやき花子", Genre: 9, Mode: 7, Text: "今日は雨…", LikeCnt: 3, CommentCnt: 0 }),
+    searchedGemRecord({ Id: "t2", User: "写真家", Text: "東京駅の夕焼け", GemPict: PHOTO, LikeCnt: 0, CommentCnt: 2 }),
+    searchedGemRecord({ Id: "t3", User: "編集した人", Text: "写真を差し替えました", GemPict: DEVICE, LikeCnt: 3, CommentCnt: 2 }),
+    searchedGemRecord({ Id: "t4", User: "mood", Genre: 9, Mode: 3, Text: "これってどうなの？", LikeFlg: 1, LikeCnt: 5, CommentCnt: 1 }),
+    searchedGemRecord({ Id: "t5", User: "部長", GroupId: "c-soccer", GroupName: "サッカー部", Access: "サークルメンバ", Text: "週末の練習は9時から" }),
+    searchedGemRecord({ Id: "t6", User: "長文さん", Text: "とても長い文章がここに続きます。".repeat(6) }),
+    searchedGemRecord({ Id: "t7", User: "avatar", AvtUrl: "https://avatar.example/u/7.png", Text: "アイコンあり" }),
+    searchedGemRecord({ Id: "t8", User: "ひとりごと", Access: "本人", Text: "自分だけのメモ" }),
+    searchedGemRecord({ Id: "t9", User: "last", Text: "最後のGEM", LikeCnt: 12, CommentCnt: 30 }),
   ];
 }
 
 function page(prefix: string, n: number): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => gem({ Id: `${prefix}${i}`, Text: `${prefix} GEM ${i}` }));
+  return Array.from({ length: n }, (_, i) => searchedGemRecord({ Id: `${prefix}${i}`, Text: `${prefix} GEM ${i}` }));
 }
 
 async function open(answers: HostOptions["answers"], opts: Omit<HostOptions, "answers"> = {}) {
@@ -165,7 +165,7 @@ describe("paging", () => {
   });
 
   it("a page with mutters finds their mood icons at hand: they were fetched once the first list was drawn", async () => {
-    const mutters = [0, 1, 2, 3, 4].map((m) => gem({ Id: `m${m}`, Genre: 9, Mode: m, Text: `mood ${m}` }));
+    const mutters = [0, 1, 2, 3, 4].map((m) => searchedGemRecord({ Id: `m${m}`, Genre: 9, Mode: m, Text: `mood ${m}` }));
     const { p, host, tl } = await open({ searchGEMTimeline: [{ ok: listAnswer(page("a", 10), 0) }, { ok: listAnswer(mutters, 1) }] });
     const asked: string[] = [];
     p.on("request", (r) => void (/icon_genre_mutter_/.test(r.url()) && asked.push(r.url().replace(/^.*\//, ""))));
@@ -313,7 +313,7 @@ describe("card controls", () => {
 
 describe("back on the timeline", () => {
   it("a like on the detail page shows on the card when the timeline is shown again", async () => {
-    const gems = [gem({ Id: "r0" }), gem({ Id: "r1", LikeCnt: 0, LikeFlg: 0, CommentCnt: 2 }), gem({ Id: "r2" })];
+    const gems = [searchedGemRecord({ Id: "r0" }), searchedGemRecord({ Id: "r1", LikeCnt: 0, LikeFlg: 0, CommentCnt: 2 }), searchedGemRecord({ Id: "r2" })];
     const { host, tl, p } = await open({
       searchGEMTimeline: { ok: listAnswer(gems, 1) },
       searchGEMID: { ok: JSON.stringify([gems[1]]) },
@@ -339,8 +339,8 @@ describe("back on the timeline", () => {
   });
 
   it("a delete on the detail page hides the card, and the card below still opens its own GEM", async () => {
-    const gone = gem({ Id: "r1", GemOwner: 1, CanDelete: 1, Text: "消すGEM" });
-    const gems = [gem({ Id: "r0" }), gone, gem({ Id: "r2", Text: "残るGEM" })];
+    const gone = searchedGemRecord({ Id: "r1", GemOwner: 1, CanDelete: 1, Text: "消すGEM" });
+    const gems = [searchedGemRecord({ Id: "r0" }), gone, searchedGemRecord({ Id: "r2", Text: "残るGEM" })];
     const { host, tl, p } = await open({
       searchGEMTimeline: { ok: listAnswer(gems, 1) },
       searchGEMID: { ok: singleAnswer(gone) },

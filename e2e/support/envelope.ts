@@ -1,3 +1,3 @@
 /** Answer texts in the plugin's envelope form, for scripted hosts. */
 export { errorAnswer, listAnswer, singleAnswer } from "../../tests/support/envelope";
-export { searchedGemRecord as gem } from "../../tests/support/records";
+export { searchedGemRecord } from "../../tests/support/records";

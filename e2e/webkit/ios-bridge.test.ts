@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import { useWebKit } from "../support/webkit";
 import { scriptedHost } from "../support/webkit-host";
-import { gem, listAnswer, singleAnswer } from "../support/envelope";
+import { searchedGemRecord, listAnswer, singleAnswer } from "../support/envelope";
 import { comment, commentsAnswer, ME } from "../support/detail-page";
 
 const webkit = useWebKit();
@@ -16,14 +16,14 @@ type Command = [string, string, string, unknown[]];
 
 describe("the iOS bridge in WebKit", () => {
   it("starts through cordova.js's deviceready, likes, opens a GEM, is told to write a comment, posts one and comes back", async () => {
-    const g1 = gem({ Id: "g1", User: "さくら", Text: "丸の内の夕焼け", LikeCnt: 2, CommentCnt: 1 });
+    const g1 = searchedGemRecord({ Id: "g1", User: "さくら", Text: "丸の内の夕焼け", LikeCnt: 2, CommentCnt: 1 });
     const url = await scriptedHost(
       {
         noNotification: true,
         answers: {
           getCurrentPosition: { ok: singleAnswer({ Lat: 35.681475, Lon: 139.764504 }) },
           getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: ME, strUserSig: "USIG" }) },
-          searchGEMTimeline: { ok: listAnswer([gem({ Id: "g0", Text: "東京駅の朝" }), g1], 1) },
+          searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "g0", Text: "東京駅の朝" }), g1], 1) },
           likeGEM: { ok: singleAnswer({ LikeCount: 3 }) },
           searchGEMID: { ok: singleAnswer({ ...g1, LikeCnt: 3, LikeFlg: 1 }) },
           getGEMComment: [commentsAnswer([comment(0)]), commentsAnswer([comment(0), comment(1, { Comment: "iOSの橋から", Guid: ME })])],
