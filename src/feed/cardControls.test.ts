@@ -13,7 +13,7 @@ import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import type { GEMRecord } from "../services/records";
 import { tap } from "../../tests/support/document";
 
-vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 vi.mock("./likes", () => ({ tapLike: vi.fn(() => Promise.resolve()), showLikeUser: vi.fn() }));
 vi.mock("./favorites", () => ({ addFavorite: vi.fn() }));

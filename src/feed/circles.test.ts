@@ -12,7 +12,7 @@ import { startTimelineScreen } from "../../tests/support/timeline-screen";
 import type { CircleRecord } from "../services/records";
 import { tap } from "../../tests/support/document";
 
-vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");

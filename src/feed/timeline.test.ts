@@ -16,7 +16,7 @@ import { deferred, gemRecord, useTimelineDocument } from "../../tests/support/ti
 import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
 
-vi.mock("../shell/nav", () => ({ showUserDetail: vi.fn(), showGroupDetail: vi.fn(), searchRoute: vi.fn(), showPortalAllGroups: vi.fn(), toFavoriteActivity: vi.fn() }));
+vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
 
 const nav = await import("../shell/nav");
