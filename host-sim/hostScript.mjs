@@ -7,15 +7,14 @@
  *
  * The modules have the shape of a Cordova plugin's modules (a body given require, exports and
  * module), and are packed as Cordova packs those: each body wrapped in a function. So one module
- * serves both development hosts: the development host plugin's "SampleApp:" module
- * (host/plugins/cordova-plugin-gem-devhost) is packed here unchanged.
+ * serves both development hosts: the "SampleApp:" module (cordova/hostRequests.js) also goes
+ * unchanged into the development host plugin of the browser platform's project (host/project.mjs).
  */
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const FEATURES = `${HERE}cordova/`;
-const DEVHOST = fileURLToPath(new URL("../host/plugins/cordova-plugin-gem-devhost/src/browser/", import.meta.url));
 
 /** The modules by name: what each is, and its file. */
 export const HOST_MODULES = {
@@ -35,7 +34,7 @@ export const HOST_MODULES = {
   backKey: `${FEATURES}backKey.js`,
   // "SampleApp:" requests and the host's own screens.
   hostScreens: `${FEATURES}hostScreens.js`,
-  hostRequests: `${DEVHOST}hostRequests.js`,
+  hostRequests: `${FEATURES}hostRequests.js`,
   // A mouse drag as touch.
   mouseTouch: `${FEATURES}mouseTouch.js`,
 };

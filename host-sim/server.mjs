@@ -22,7 +22,7 @@ import { createService } from "./service.mjs";
 import { hostScript } from "./hostScript.mjs";
 import { drawTile, parseTilePath } from "./tiles.mjs";
 import { ME } from "./demo-data.js";
-import { contractRefusal } from "../host/contract-check.mjs";
+import { contractRefusal } from "./contractCheck.mjs";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 

@@ -11,5 +11,6 @@ export interface MadeProject {
 }
 export declare function accessLines(settings: Record<string, string | undefined>): Promise<{ policy: string; access: string[] }>;
 export declare function configXml(settings: Record<string, string | undefined>): Promise<string>;
+export declare function stagePlugins(dir: string): string;
 export declare function makeProject(options: { platform: string; out: string; www: string; settings?: Record<string, string | undefined>; log?: (line: string) => void }): Promise<MadeProject>;
 export declare function filesUnder(dir: string): string[];

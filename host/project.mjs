@@ -94,6 +94,16 @@ async function cordova(project, args, log) {
 }
 
 /**
+ * Our plugins as they are added, in `dir`: those of host/plugins, with the development host plugin
+ * given the simulator's "SampleApp:" module, which both development hosts share. Returns `dir`.
+ */
+export function stagePlugins(dir) {
+  cpSync(join(HOST, "plugins"), dir, { recursive: true });
+  cpSync(join(ROOT, "host-sim", "cordova", "hostRequests.js"), join(dir, "cordova-plugin-gem-devhost", "src", "browser", "hostRequests.js"));
+  return dir;
+}
+
+/**
  * Makes the project for `platform` in `out` (emptied first) with the build in `www`, and prepares
  * it. `settings`: the VITE_ variables the build was made with (for the <access> lines).
  */
@@ -106,7 +116,8 @@ export async function makeProject({ platform, out, www, settings = process.env, 
   writeFileSync(join(out, "config.xml"), await configXml(settings));
   cpSync(www, join(out, "www"), { recursive: true });
   for (const id of OFFICIAL_PLUGINS) await cordova(out, ["plugin", "add", `${id}@${pinned(id)}`], log);
-  for (const id of OWN_PLUGINS[platform]) await cordova(out, ["plugin", "add", id, "--searchpath", join(HOST, "plugins")], log);
+  const plugins = stagePlugins(join(out, "plugin-sources"));
+  for (const id of OWN_PLUGINS[platform]) await cordova(out, ["plugin", "add", id, "--searchpath", plugins], log);
   await cordova(out, ["platform", "add", `${platform}@${pinned(`cordova-${platform}`)}`], log);
   await cordova(out, ["prepare", platform], log);
   return { project: out, www: join(out, PREPARED_WWW[platform]), config: join(out, PREPARED_CONFIG[platform]) };

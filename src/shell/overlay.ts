@@ -53,20 +53,27 @@ export function showLoading(): void {
 /** Marks the page whose drawing waits for the overlay to come down (see base.css). */
 export const HELD_PAGE_CLASS = "ui-held";
 
+/** The page held now, if any: letting it go is then one step, and nothing once it is gone. */
+let held: HTMLElement | null = null;
+
 /**
  * Lays out nothing of page `pageId` but its overlay until the overlay standing now comes down
- * (or `drawHeldPage` is called); without an overlay standing it holds nothing. At start the timeline page would otherwise be laid out without its
- * cards, and with its fonts loaded for the first time, while the first list is on its way, and
- * again with the cards. Every element stays in place and can be read and written; only the
- * layout waits.
+ * (or `drawHeldPage` is called); without an overlay standing it holds nothing. At start the
+ * timeline page would otherwise be laid out without its cards, and with its fonts loaded for the
+ * first time, while the first list is on its way, and again with the cards. Every element stays
+ * in place and can be read and written; only the layout waits.
  */
 export function holdPageUntilLoaded(pageId: string): void {
-  if (isLoading()) document.getElementById(pageId)?.classList.add(HELD_PAGE_CLASS);
+  if (!isLoading()) return;
+  drawHeldPage();
+  held = document.getElementById(pageId);
+  held?.classList.add(HELD_PAGE_CLASS);
 }
 
-/** Lets a held page be laid out again. */
+/** Lets the held page be laid out again. */
 export function drawHeldPage(): void {
-  for (const p of pageElements()) p.classList.remove(HELD_PAGE_CLASS);
+  held?.classList.remove(HELD_PAGE_CLASS);
+  held = null;
 }
 
 /** Hides the loading overlay of every page at once; a page held for it is laid out from now on. */

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 
-export const CONTRACT_PATH = new URL("./quorlin-contract.json", import.meta.url);
+export const CONTRACT_PATH = new URL("../host/quorlin-contract.json", import.meta.url);
 
 /** The contract file, read once per process. */
 let cached = null;

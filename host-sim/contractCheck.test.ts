@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { contractProblem, contractRefusal, loadContract } from "./contract-check.mjs";
-import { startSimServer, type SimServer } from "../host-sim/server.mjs";
+import { contractProblem, contractRefusal, loadContract } from "./contractCheck.mjs";
+import { startSimServer, type SimServer } from "./server.mjs";
 
 const contract = loadContract();
 

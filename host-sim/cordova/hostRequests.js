@@ -4,9 +4,10 @@
  * browser screens of circles, calls the app back (window.resultWebview()). After the password
  * screen's completed or cancelled request the host closes that screen.
  *
- * One module for both development hosts: the development host plugin on Cordova's browser
- * platform requires it, and the simulated cordova.js of npm start packs this same file the way
- * Cordova packs a plugin's module (host-sim/hostScript.mjs).
+ * One module for both development hosts: the simulated cordova.js of npm start packs it the way
+ * Cordova packs a plugin's module (host-sim/hostScript.mjs), and the host project is made with
+ * this same file in the development host plugin on Cordova's browser platform, which requires
+ * it (host/project.mjs).
  */
 var SCHEME = "sampleapp:";
 
