@@ -13,6 +13,7 @@ import { launchChromium } from "./chromium";
 import { phoneContext } from "./fake-host";
 import { startSimServer, type SimServer } from "../../host-sim/server.mjs";
 import { shownText, shownTexts } from "./shown-text";
+import { overflowingInPage } from "./in-page";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -303,17 +304,7 @@ export class App {
 
   /** Elements of the shown page that reach outside the view's width (maps left out). */
   overflowing(): Promise<string[]> {
-    return this.page.evaluate(() => {
-      const width = document.documentElement.clientWidth;
-      const out: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>("[data-role=page]:not([hidden]) *")) {
-        if (el.closest(".leaflet-container")) continue;
-        const b = el.getBoundingClientRect();
-        if (b.width > 0 && (b.right > width + 0.5 || b.left < -0.5)) out.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
-      }
-      if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth} > ${width}`);
-      return out;
-    });
+    return this.page.evaluate(overflowingInPage);
   }
 
   /** Saves a screenshot as e2e/screenshots/journey-<name>.png. */

@@ -22,19 +22,10 @@ import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { installFakeHost, type HostOptions } from "./fake-host";
 import { ERRORS_PATH, ERRORS_SCRIPT, withErrorRecorder } from "./webkit-errors";
 import { startSimServer, type SimServer } from "../../host-sim/server.mjs";
+import { TYPES } from "./static-server";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-  ".jpg": "image/jpeg",
-};
 
 /** The genuine cordova.js of the iOS platform, as `cordova prepare` puts it into www/. */
 export function iosCordovaJs(): string {

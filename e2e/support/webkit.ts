@@ -16,6 +16,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ERRORS_KEY } from "./webkit-errors";
+import { overflowingInPage } from "./in-page";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -296,17 +297,7 @@ export class Phone {
 
   /** Elements of the shown page that reach outside the view's width (maps left out). */
   overflowing(): Promise<string[]> {
-    return this.run(() => {
-      const width = document.documentElement.clientWidth;
-      const out: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>("[data-role=page]:not([hidden]) *")) {
-        if (el.closest(".leaflet-container")) continue;
-        const b = el.getBoundingClientRect();
-        if (b.width > 0 && (b.right > width + 0.5 || b.left < -0.5)) out.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
-      }
-      if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth} > ${width}`);
-      return out;
-    });
+    return this.run(overflowingInPage);
   }
 
   /** Script errors, console errors and policy violations of every document of this window so far, taken. */
