@@ -117,21 +117,47 @@ export function keepNearView(list: HTMLElement): void {
     setPadding(top, bottom);
   };
 
+  /** A fit is due before the next frame is drawn. */
   const schedule = (): void => {
     if (scheduled) return;
     scheduled = true;
     requestAnimationFrame(() => {
       scheduled = false;
+      fitLater = false;
       fit();
     });
+  };
+
+  // Children added are laid out as they come: a new page of cards below the others needs no
+  // fit before it is drawn. The fit follows the frame that shows them, when the layout it reads
+  // is already done, so the frame the user waits for holds no extra layout and no walk of the
+  // whole list.
+  let fitLater = false;
+  const scheduleAfterFrame = (): void => {
+    if (scheduled || fitLater) return;
+    fitLater = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!fitLater) return;
+        fitLater = false;
+        fit();
+      }, 0),
+    );
   };
 
   new MutationObserver((records) => {
     // Children removed with the list's emptying forget the room they took at once, before the
     // next frame is drawn: a list drawn afresh starts with no padding.
-    for (const r of records) for (const node of r.removedNodes) if (node instanceof HTMLElement) away.delete(node);
+    let removed = false;
+    for (const r of records) {
+      for (const node of r.removedNodes) {
+        removed = true;
+        if (node instanceof HTMLElement) away.delete(node);
+      }
+    }
     if (away.size === 0) setPadding(0, 0);
-    schedule();
+    if (removed) schedule();
+    else scheduleAfterFrame();
   }).observe(list, { childList: true });
   window.addEventListener("scroll", schedule, { passive: true });
   window.addEventListener("resize", schedule);
