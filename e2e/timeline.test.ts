@@ -73,6 +73,11 @@ describe("first load", () => {
     // While the first list is on its way only the overlay is drawn; every element is in place.
     expect(await laidOut("#pageTimeLine > .ui-loader-overlay")).toBe(true);
     expect(await Promise.all(["#pageTimeLine header h1", "#inputFilterSearchText", "#navTimeLine"].map(laidOut))).toEqual([false, false, false]);
+    // The other pages' content waits in its templates: none of it is in the document, and none
+    // of their pictures has been fetched.
+    expect(await p.$("#textDetail")).toBeNull();
+    const backIcons = () => p.evaluate(() => performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/img/back_off.png")).length);
+    expect(await backIcons()).toBe(0);
     const [id] = await host.pendingIds("searchGEMTimeline");
     await host.respond(id, { ok: listAnswer(firstPage(), 0) });
     await tl.waitForCards(10);
@@ -83,6 +88,8 @@ describe("first load", () => {
     // not shown yet, before any of them is opened.
     await loaded("#img_2, #img_3");
     await loaded('#pageGemDetail img[src^="./img/"], #pageRegist header img, #pageLikeUser header img');
+    expect(await p.$eval("#textDetail", (el) => el.closest('[data-role="page"]')?.id)).toBe("pageGemDetail");
+    expect(await backIcons()).toBe(1);
     expect(errors).toEqual([]);
   });
 

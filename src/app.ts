@@ -2,9 +2,10 @@ import { kit } from "./shell/state";
 import { Log } from "./shell/log";
 import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
 import { bindPlatformRules } from "./shell/platformRules";
-import { hideLoading, holdPageUntilLoaded, showLoading } from "./shell/overlay";
+import { hideLoading, holdPageUntilLoaded, onceLoadingEnds, showLoading } from "./shell/overlay";
 import { onPageFirstShow, startPages, goBack } from "./shell/router";
 import { byId, onTap, qsa } from "./shell/dom";
+import { forEachPlacedPage, placeLatePages } from "./shell/latePages";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/rendererSeam";
 import { screenRenderers } from "./screenRenderers";
@@ -39,7 +40,9 @@ export function init_after_ready(): void {
   window.addEventListener("resize", onResize);
   bindTouchFeedback();
   // Header back controls: one step back in the page history.
-  for (const back of qsa('[data-role="page"] a.back[data-rel="back"]')) onTap(back, () => goBack());
+  forEachPlacedPage((page) => {
+    for (const back of qsa<HTMLElement>('a.back[data-rel="back"]', page)) onTap(back, () => goBack());
+  });
   bindTimeline(() => {
     // Should the posting page's code fail to load, its loader has logged why: nothing stays covered.
     gemPages().then((m) => m.open_regist_html(), () => hideLoading());
@@ -87,6 +90,8 @@ export const app = {
       showLoading();
       // The timeline page is laid out once, with its first cards (or when the start fails).
       holdPageUntilLoaded(PAGE.timeline);
+      // The other pages' content comes in once that screen is drawn, whatever the start's answer.
+      onceLoadingEnds(() => requestAnimationFrame(() => setTimeout(placeLatePages, 0)));
       documentReady = true;
       if (deviceReady) app.onDeviceReady();
     };

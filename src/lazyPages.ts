@@ -43,15 +43,6 @@ export function loadedGemPages(): GemPages | null {
 }
 
 /**
- * The pictures of the pages not shown at start (back icons, the detail page's stand-ins) are
- * marked to wait in the markup, so that the start fetches only what the timeline shows; they
- * are fetched here, after the first list, long before any of those pages can be opened.
- */
-export function loadLatePictures(): void {
-  for (const img of document.querySelectorAll<HTMLImageElement>('[data-role="page"]:not(#pageTimeLine) img[loading="lazy"]')) img.setAttribute("loading", "eager");
-}
-
-/**
  * Loads the pages once the frame after the first list has been drawn, so that loading them
  * never delays what the user waits for at start.
  */
@@ -59,7 +50,6 @@ export function loadAfterFirstList(): void {
   if (loaded) return;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      loadLatePictures();
       fetchMoodIcons();
       void gemPages().catch(() => undefined);
     }, 0),

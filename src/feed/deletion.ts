@@ -2,6 +2,7 @@
 import { model, newGemRenewData } from "../services/model";
 import { closePopup } from "../shell/popups";
 import { currentVisit, goBack } from "../shell/router";
+import { whenLatePagesPlaced } from "../shell/latePages";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, hide, maybeId, onTap, setEnabled } from "../shell/dom";
 import { ConfirmationDialog } from "../shell/dialogs";
@@ -88,5 +89,5 @@ export function tap_delete_detail(): void {
 export function bindDeletion(editedGemIdOfForm: () => string): void {
   editedGemId = editedGemIdOfForm;
   onTap(byId("popupDeleteButton"), () => tap_delete());
-  onTap(byId("popupDeleteButtonDetail"), () => tap_delete_detail());
+  whenLatePagesPlaced(() => onTap(byId("popupDeleteButtonDetail"), () => tap_delete_detail()));
 }

@@ -2,6 +2,7 @@
 import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
+import { whenLatePagesPlaced } from "../shell/latePages";
 import { ConfirmationDialog } from "../shell/dialogs";
 import { CONFIRM_BUTTONS, CONFIRM_TITLE, CONFIRM_YES } from "../shell/messages";
 import { fetchGemAfresh } from "./afresh";
@@ -38,6 +39,10 @@ export function addFavorite(r: GEMRecord, control: HTMLElement): void {
 
 /** Binds the detail page's "お気に入り" control; the cards' controls are routed by the card list. */
 export function bindFavorites(): void {
+  whenLatePagesPlaced(bindDetailFavorite);
+}
+
+function bindDetailFavorite(): void {
   const control = qs(".FavoriteDetail", byId(PAGE.detail));
   if (!control) return;
   onTap(control, (el) => {

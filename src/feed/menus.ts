@@ -2,6 +2,7 @@
 import { model } from "../services/model";
 import { DETAIL_PAGE, PAGE, TIME_LINE_PAGE } from "../shell/constants";
 import { changePage, currentVisit } from "../shell/router";
+import { whenLatePagesPlaced } from "../shell/latePages";
 import { closePopup, openPopup } from "../shell/popups";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { byId, onTap, qs, setEnabled } from "../shell/dom";
@@ -115,6 +116,14 @@ export function bindGemMenus(prepareEditForm: PrepareEdit): void {
     ["popupEditButton", open_edit_html],
     ["popupCancelButton", tap_cancel_own],
     ["popupOtherCancelButton", tap_cancel_other],
+  ];
+  for (const [id, fn] of taps) onTap(byId(id), () => fn());
+  whenLatePagesPlaced(bindDetailMenus);
+}
+
+/** The detail page's menus and its "other" control. */
+function bindDetailMenus(): void {
+  const taps: [string, () => void][] = [
     ["popupEditButtonDetail", open_edit_html_detail],
     ["popupCancelButtonDetail", tap_cancel_own_detail],
     ["popupOtherCancelButtonDetail", tap_cancel_other_detail],

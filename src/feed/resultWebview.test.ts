@@ -7,6 +7,8 @@ import { clear_search_text, is_display_circle_list } from "./searchState";
 import { set_Group_toPageRegist } from "./registScope";
 import { set_groupList } from "./circles";
 import { flush } from "../../tests/support/fake-exec";
+import { createTimelineDocument } from "../../tests/support/document";
+import { resetPages } from "../../tests/support/reset";
 
 vi.mock("./searchState", () => ({ clear_search_text: vi.fn(), is_display_circle_list: vi.fn(() => false) }));
 vi.mock("./registScope", () => ({ set_Group_toPageRegist: vi.fn() }));
@@ -43,6 +45,15 @@ describe("resultWebview", () => {
       expect(vi.mocked(clear_search_text).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(set_groupList).mock.invocationCallOrder[0]);
     }
     expect(assigned).toEqual([]);
+  });
+
+  it("puts the posting page's content in place before it asks, for the scope choices the answer fills", () => {
+    createTimelineDocument({ asAtStart: true });
+    resetPages();
+    adapterAnswers("ok");
+    expect(document.getElementById("select_regist_accessFlg")).toBeNull();
+    resultWebview();
+    expect(document.getElementById("select_regist_accessFlg")?.closest("#pageRegist")).not.toBeNull();
   });
 
   it.each([false, true])("a failed search changes nothing else and leaves no rejection floating (circle list %s)", async (circleList) => {

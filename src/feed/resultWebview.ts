@@ -1,5 +1,6 @@
 /** The host's call back `resultWebview`, which refreshes the circles when the user comes back. */
 import { kit } from "../shell/state";
+import { placeLatePages } from "../shell/latePages";
 import { model } from "../services/model";
 import { defMaxGroupCnt } from "../services/gemValues";
 import { set_Group_toPageRegist } from "./registScope";
@@ -14,6 +15,8 @@ import { set_groupList } from "./circles";
  */
 export function resultWebview(): void {
   kit.log.consoleLog("resultWebview");
+  // The answer fills the posting page's scope list.
+  placeLatePages();
   model.dataAdapter.call_searchGroup(2, "", 0, defMaxGroupCnt).then(
     (list) => {
       set_Group_toPageRegist(list);

@@ -76,6 +76,15 @@ export function drawHeldPage(): void {
   held = null;
 }
 
+/** What waits for the overlay to come down next. */
+let whenDown: (() => void)[] = [];
+
+/** Runs `fn` once the overlay is down: now if it is, else when it next comes down. */
+export function onceLoadingEnds(fn: () => void): void {
+  if (isLoading()) whenDown.push(fn);
+  else fn();
+}
+
 /** Hides the loading overlay of every page at once; a page held for it is laid out from now on. */
 export function hideLoading(): void {
   drawHeldPage();
@@ -84,6 +93,9 @@ export function hideLoading(): void {
   if (was) {
     setBusy(false);
     announce(LOADING_ENDED);
+    const waiting = whenDown;
+    whenDown = [];
+    for (const fn of waiting) fn();
   }
 }
 

@@ -1,6 +1,5 @@
 import { bindKeyActivation } from "./dom";
-import { pageElements } from "./pageElements";
-import { popups } from "./popups";
+import { forEachPlacedPage } from "./latePages";
 import { guardDialogButtons, shieldAfterTap } from "./tapShield";
 
 /**
@@ -12,11 +11,12 @@ import { guardDialogButtons, shieldAfterTap } from "./tapShield";
  */
 export function bindPlatformRules(): void {
   bindKeyActivation(document);
-  for (const d of popups()) guardDialogButtons(d);
-  for (const p of pageElements()) {
+  // A page whose content comes later gets its rules when it comes.
+  forEachPlacedPage((p) => {
+    for (const d of p.children) if (d instanceof HTMLDialogElement && d.classList.contains("popup")) guardDialogButtons(d);
     const back = p.querySelector<HTMLElement>(':scope > header a.back[data-rel="back"]');
     if (back) shieldAfterTap(back);
-  }
+  });
   document.addEventListener("change", (ev) => {
     if (ev.target instanceof HTMLSelectElement) ev.target.blur();
   });

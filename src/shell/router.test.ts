@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changePage, getPageData, goBack, onPageFirstShow, onPageShow, removePageData, setPageData, startPages, activePage, currentVisit } from "./router";
 import { closePopup, openPopup } from "./popups";
-import { drawHeldPage, hideLoading, holdPageUntilLoaded, isLoading, showLoading, HELD_PAGE_CLASS, LOADING_ENDED, LOADING_STARTED } from "./overlay";
+import { drawHeldPage, hideLoading, holdPageUntilLoaded, isLoading, onceLoadingEnds, showLoading, HELD_PAGE_CLASS, LOADING_ENDED, LOADING_STARTED } from "./overlay";
 import { resetPages } from "../../tests/support/reset";
 import { bindPlatformRules } from "./platformRules";
 import { createTimelineDocument } from "../../tests/support/document";
@@ -159,6 +159,22 @@ describe("loading overlay", () => {
     hideLoading();
     expect(overlays.every((o) => o.hidden)).toBe(true);
     expect(isLoading()).toBe(false);
+  });
+
+  it("runs what waits for the overlay when it comes down, once, in order; at once when it is down", () => {
+    const ran: string[] = [];
+    hideLoading();
+    onceLoadingEnds(() => ran.push("down already"));
+    showLoading();
+    onceLoadingEnds(() => ran.push("a"));
+    onceLoadingEnds(() => ran.push("b"));
+    showLoading();
+    expect(ran).toEqual(["down already"]);
+    hideLoading();
+    expect(ran).toEqual(["down already", "a", "b"]);
+    showLoading();
+    hideLoading();
+    expect(ran).toHaveLength(3);
   });
 
   it("marks every page busy while it stands and says politely when loading starts and ends, once each", () => {

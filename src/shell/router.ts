@@ -12,6 +12,7 @@
 
 import { DISP_PAGE_OF } from "./constants";
 import { hideLoading } from "./overlay";
+import { isLatePage, placeLatePages } from "./latePages";
 import { pageElements } from "./pageElements";
 import { closeOpenPopups } from "./popups";
 import { kit } from "./state";
@@ -63,6 +64,8 @@ function display(pageId: string, scrollY = 0): void {
   const r = routerState;
   const target = document.getElementById(pageId);
   if (!target) throw new Error(`no page #${pageId}`);
+  // A page is shown with its content; all late pages come in together.
+  if (isLatePage(target)) placeLatePages();
   // A menu left open on the page being left (the host's back key can leave a page while one is
   // open) would stay modal and invisible, and make the page shown inert.
   closeOpenPopups();
@@ -130,6 +133,8 @@ export function deferPages(pageIds: readonly string[], load: () => Promise<void>
   const { deferred } = routerState;
   let loading: Promise<void> | null = null;
   const ensure = (): Promise<void> => {
+    // The pages' code binds their controls: their content is put in place first.
+    placeLatePages();
     loading ??= load().then(() => {
       for (const id of pageIds) deferred.delete(id);
     });

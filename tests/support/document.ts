@@ -6,10 +6,15 @@ const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
 
 /**
  * Puts the real timeline document's markup (all six pages and the templates) into the test
- * document, with no scripts run. Call in beforeEach; it replaces whatever the body held.
+ * document, with no scripts run. Call in beforeEach; it replaces whatever the body held. The
+ * pages that keep their content for later have it in place, as once the first list is drawn;
+ * `{ asAtStart: true }` leaves it in their templates, as the document is loaded.
  */
-export function createTimelineDocument(): Document {
+export function createTimelineDocument(opts: { asAtStart?: boolean } = {}): Document {
   document.body.innerHTML = body;
+  if (!opts.asAtStart) {
+    for (const tpl of document.querySelectorAll<HTMLTemplateElement>('[data-role="page"] > template[data-late-content]')) tpl.replaceWith(tpl.content);
+  }
   return document;
 }
 

@@ -1,0 +1,68 @@
+/**
+ * Pages not shown at start keep their content in a `<template>` (the page element itself, with
+ * its id, stands in the document from the start). Markup in a template is read but makes no
+ * element of the document: none of its pictures is fetched and nothing of it is styled, so the
+ * start pays only for the page it shows. The content is put in place once, all pages at a time:
+ * after the first screen is drawn, or earlier by whatever needs one of them first (a page about
+ * to be shown, the code of the pages, a call of the host). Code that binds controls of those
+ * pages runs through `whenLatePagesPlaced`.
+ */
+import { pageElements } from "./pageElements";
+import { isLoading, showLoading } from "./overlay";
+
+/** The template that holds a page's content until it is placed. */
+const LATE_CONTENT = ":scope > template[data-late-content]";
+
+/** What waits for the late pages' content, in the order it was registered. */
+export interface LatePagesState {
+  waiting: (() => void)[];
+}
+
+export function emptyLatePages(): LatePagesState {
+  return { waiting: [] };
+}
+
+export const latePagesState: LatePagesState = emptyLatePages();
+
+/** True while page `page` keeps its content for later. */
+export function isLatePage(page: Element): boolean {
+  return page.querySelector(LATE_CONTENT) !== null;
+}
+
+const anyLatePage = (): boolean => pageElements().some(isLatePage);
+
+/**
+ * Puts the content of every late page in place; then runs what waits for it, in the order it was
+ * registered. Once all are placed, a further call does nothing.
+ */
+export function placeLatePages(): void {
+  let placed = false;
+  for (const page of pageElements()) {
+    const tpl = page.querySelector<HTMLTemplateElement>(LATE_CONTENT);
+    if (!tpl) continue;
+    tpl.replaceWith(tpl.content);
+    placed = true;
+  }
+  // Their overlays come in hidden: while the overlay stands, theirs stand too.
+  if (placed && isLoading()) showLoading();
+  for (const fn of latePagesState.waiting.splice(0)) fn();
+}
+
+/** Runs `fn` once every late page's content is in place: now if it is, else when it is placed. */
+export function whenLatePagesPlaced(fn: () => void): void {
+  if (anyLatePage()) latePagesState.waiting.push(fn);
+  else fn();
+}
+
+/**
+ * Runs `fn` for every page whose content is in place now, and for each late page when it is
+ * placed: what a rule does for the controls of a page reaches every page once.
+ */
+export function forEachPlacedPage(fn: (page: HTMLElement) => void): void {
+  const late: HTMLElement[] = [];
+  for (const p of pageElements()) {
+    if (isLatePage(p)) late.push(p);
+    else fn(p);
+  }
+  if (late.length) whenLatePagesPlaced(() => late.forEach(fn));
+}
