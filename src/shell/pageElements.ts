@@ -4,7 +4,10 @@
  * a long list, on every overlay shown or hidden.
  */
 export function pageElements(): HTMLElement[] {
-  return Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.dataset.role === "page");
+  const pages: HTMLElement[] = [];
+  // An attribute, not `dataset`, which makes a wrapper object for every child it is read on.
+  for (const el of document.body.children) if (el instanceof HTMLElement && el.getAttribute("data-role") === "page") pages.push(el);
+  return pages;
 }
 
 /** The direct children of every page that match `keep`. */
