@@ -2,7 +2,7 @@
 import type { GEMRecord } from "../services/records";
 import { model } from "../services/model";
 import { PAGE } from "../shell/constants";
-import { byId, indexAmong, maybeId, setEnabled, TapRouter } from "../shell/dom";
+import { byId, maybeId, setEnabled, TapRouter } from "../shell/dom";
 import { changePage, currentVisit } from "../shell/router";
 import { hideLoading, showLoading } from "../shell/overlay";
 import { searchRoute, showGroupDetail, showUserDetail } from "../shell/nav";
@@ -35,9 +35,23 @@ export function open_maphtml_from_timeline(i: number): void {
   );
 }
 
+/**
+ * The place of the card holding `el` among the list's cards: cards are only appended (and all
+ * removed when the list is drawn afresh), so it is the index of the card's record. It is counted
+ * among the cards before this one, not looked up in the whole document, which would walk every
+ * element of a long list on every tap.
+ */
+function cardIndex(el: HTMLElement): number {
+  const card = el.closest("#divGemsearchResult > .post");
+  if (!card) return -1;
+  let i = 0;
+  for (let at = card.previousElementSibling; at; at = at.previousElementSibling) if (at.classList.contains("post")) i++;
+  return i;
+}
+
 /** The card index of a tapped control and its record, or null when the list holds no such record. */
-function target(el: HTMLElement, className: string): { i: number; r: GEMRecord } | null {
-  const i = indexAmong(el, className);
+function target(el: HTMLElement): { i: number; r: GEMRecord } | null {
+  const i = cardIndex(el);
   const r = i >= 0 ? model.g_gemArrays?.[i] : undefined;
   return r ? { i, r } : null;
 }
@@ -47,7 +61,7 @@ export function bindCards(): void {
   const router = new TapRouter(byId("divGemsearchResult"));
   const route = (className: string, fn: (i: number, r: GEMRecord, el: HTMLElement) => void): void => {
     router.on(`.${className}`, (el) => {
-      const t = target(el, className);
+      const t = target(el);
       if (t) fn(t.i, t.r, el);
     });
   };
