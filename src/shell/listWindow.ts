@@ -161,6 +161,7 @@ export function keepNearView(list: HTMLElement): void {
   }).observe(list, { childList: true });
   window.addEventListener("scroll", schedule, { passive: true });
   window.addEventListener("resize", schedule);
-  list.addEventListener("focusin", schedule);
+  // A focus change needs no fit of its own: only a child laid out can take the focus, and every
+  // fit keeps the child that has it (the browser scrolls it into view, which fits again).
   schedule();
 }
