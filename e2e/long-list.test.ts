@@ -106,6 +106,42 @@ describe("a list that keeps the children near the screen", () => {
     expect(await page.$eval("#list", (l) => (l as HTMLElement).style.cssText)).toBe("");
   });
 
+  it("draws rows appended at the end in the frame that follows, and fits the list after it", async () => {
+    const { page, plain } = await plainList();
+    const bottom = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+    await page.evaluate((y) => window.scrollTo(0, y), bottom);
+    await frames(page);
+    // Ten rows added as the app adds a page of cards; in the next frame each is laid out where
+    // a plain list would put it.
+    const drawn = await page.evaluate(([row, gap]) => {
+      const list = document.getElementById("list")!;
+      const page10 = document.createDocumentFragment();
+      for (let i = 0; i < 10; i++) {
+        const r = document.createElement("div");
+        r.className = "row";
+        r.style.cssText = `height:${row}px;margin-bottom:${gap}px`;
+        r.textContent = `new ${i}`;
+        page10.append(r);
+      }
+      list.append(page10);
+      return new Promise<(number | null)[]>((done) =>
+        requestAnimationFrame(() => done(Array.from(list.children).slice(-10).map((r) => (r.getClientRects().length ? r.getBoundingClientRect().top + window.scrollY : null)))),
+      );
+    }, [ROW, GAP] as const);
+    const last = plain[ROWS - 1];
+    expect(drawn).toEqual(Array.from({ length: 10 }, (_, j) => last + (ROW + GAP) * (j + 1)));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await frames(page);
+    const g = await geometry(page);
+    g.tops.slice(0, ROWS).forEach((top, i) => {
+      if (top !== null) expect([i, top]).toEqual([i, plain[i]]);
+    });
+    expect(g.boxes).toBeLessThan(150);
+    // The rows far above are taken out again, and the new rows at the end stay.
+    expect(g.tops[0]).toBeNull();
+    expect(g.tops.slice(-10).every((t) => t !== null)).toBe(true);
+  });
+
   it("leaves a list of a hundred rows or fewer alone", async () => {
     const ctx = await phone({ width: 390, height: 700 });
     const page = await ctx.newPage();

@@ -128,8 +128,8 @@ export function keepNearView(list: HTMLElement): void {
     });
   };
 
-  // Children added are laid out as they come: a new page of cards below the others needs no
-  // fit before it is drawn. The fit follows the frame that shows them, when the layout it reads
+  // A few children added are laid out as they come: a new page of cards below the others needs
+  // no fit before it is drawn. The fit follows the frame that shows them, when the layout it reads
   // is already done, so the frame the user waits for holds no extra layout and no walk of the
   // whole list.
   let fitLater = false;
@@ -149,14 +149,18 @@ export function keepNearView(list: HTMLElement): void {
     // Children removed with the list's emptying forget the room they took at once, before the
     // next frame is drawn: a list drawn afresh starts with no padding.
     let removed = false;
+    let added = 0;
     for (const r of records) {
+      added += r.addedNodes.length;
       for (const node of r.removedNodes) {
         removed = true;
         if (node instanceof HTMLElement) away.delete(node);
       }
     }
     if (away.size === 0) setPadding(0, 0);
-    if (removed) schedule();
+    // A page of cards is laid out with the frame; a batch larger than what a fit may move at
+    // once is fitted before it, so that the frame does not lay it out whole.
+    if (removed || added > SLACK) schedule();
     else scheduleAfterFrame();
   }).observe(list, { childList: true });
   window.addEventListener("scroll", schedule, { passive: true });
