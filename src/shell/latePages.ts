@@ -10,8 +10,14 @@
 import { pageElements } from "./pageElements";
 import { isLoading, showLoading } from "./overlay";
 
-/** The template that holds a page's content until it is placed. */
-const LATE_CONTENT = ":scope > template[data-late-content]";
+/** The attribute of the template that holds a page's content until it is placed. */
+const LATE_CONTENT = "data-late-content";
+
+/** Page `page`'s template of late content, if it still has one (always its first child). */
+function lateContent(page: Element): HTMLTemplateElement | null {
+  const first = page.firstElementChild;
+  return first instanceof HTMLTemplateElement && first.hasAttribute(LATE_CONTENT) ? first : null;
+}
 
 /** What waits for the late pages' content, in the order it was registered. */
 export interface LatePagesState {
@@ -24,9 +30,12 @@ export function emptyLatePages(): LatePagesState {
 
 export const latePagesState: LatePagesState = emptyLatePages();
 
-/** True while page `page` keeps its content for later. */
+/**
+ * True while page `page` keeps its content for later. Only the page's first child is looked at:
+ * a page shown may hold a long list, which no lookup on the way to showing it may walk.
+ */
 export function isLatePage(page: Element): boolean {
-  return page.querySelector(LATE_CONTENT) !== null;
+  return lateContent(page) !== null;
 }
 
 const anyLatePage = (): boolean => pageElements().some(isLatePage);
@@ -38,7 +47,7 @@ const anyLatePage = (): boolean => pageElements().some(isLatePage);
 export function placeLatePages(): void {
   let placed = false;
   for (const page of pageElements()) {
-    const tpl = page.querySelector<HTMLTemplateElement>(LATE_CONTENT);
+    const tpl = lateContent(page);
     if (!tpl) continue;
     tpl.replaceWith(tpl.content);
     placed = true;
