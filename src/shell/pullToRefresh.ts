@@ -152,7 +152,16 @@ class PullControl implements PullController {
       { passive: false },
     );
     const passive = { passive: true };
-    this.el.addEventListener("touchstart", (ev) => this.onStart(ev), passive);
+    // Before anything else hears the touch (capture at the window): the scroll position is read
+    // while the layout is still clean, before the touch feedback gives the control under the
+    // finger its pressed look, which would make that read lay the page out again.
+    window.addEventListener(
+      "touchstart",
+      (ev) => {
+        if (ev.target instanceof Node && this.el.contains(ev.target)) this.onStart(ev);
+      },
+      { capture: true, passive: true },
+    );
     this.el.addEventListener("touchmove", (ev) => this.onMove(ev), passive);
     this.el.addEventListener("touchend", () => this.release(true), passive);
     // A cancelled touch (the system took it over) gets no touch end: without this the page-scroll
