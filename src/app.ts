@@ -4,7 +4,7 @@ import { PAGE, REGIST_PAGE, EDIT_PAGE, DETAIL_PAGE } from "./shell/constants";
 import { bindPlatformRules } from "./shell/platformRules";
 import { hideLoading, holdPageUntilLoaded, onceLoadingEnds, showLoading } from "./shell/overlay";
 import { onPageFirstShow, startPages, goBack } from "./shell/router";
-import { byId, onTap, qsa } from "./shell/dom";
+import { afterNextFrame, byId, onTap, qsa } from "./shell/dom";
 import { forEachPlacedPage, placeLatePages } from "./shell/latePages";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/rendererSeam";
@@ -91,7 +91,7 @@ export const app = {
       // The timeline page is laid out once, with its first cards (or when the start fails).
       holdPageUntilLoaded(PAGE.timeline);
       // The other pages' content comes in once that screen is drawn, whatever the start's answer.
-      onceLoadingEnds(() => requestAnimationFrame(() => setTimeout(placeLatePages, 0)));
+      onceLoadingEnds(() => afterNextFrame(placeLatePages));
       documentReady = true;
       if (deviceReady) app.onDeviceReady();
     };

@@ -7,6 +7,7 @@ import { PAGE } from "./shell/constants";
 import { deferPages } from "./shell/router";
 import { reloadShownList } from "./feed/searchState";
 import { fetchMoodIcons } from "./feed/cards";
+import { afterNextFrame } from "./shell/dom";
 
 type GemPages = typeof import("./gem/index");
 
@@ -48,10 +49,8 @@ export function loadedGemPages(): GemPages | null {
  */
 export function loadAfterFirstList(): void {
   if (loaded) return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      fetchMoodIcons();
-      void gemPages().catch(() => undefined);
-    }, 0),
-  );
+  afterNextFrame(() => {
+    fetchMoodIcons();
+    void gemPages().catch(() => undefined);
+  });
 }

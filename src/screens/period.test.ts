@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { diagnosisPeriod, formatDiagnosisTime, japaneseTimeOfDay, readUnixSeconds } from "./period";
+import { japaneseTimeOfDay as timelineTimeOfDay } from "../shell/text";
 
 // The unit project runs in Asia/Tokyo (UTC+9).
 const timeOfDay = (unix: number): string => new Date(unix * 1000).toLocaleTimeString();
@@ -21,11 +22,16 @@ describe("the time of day on a Japanese device", () => {
     vi.restoreAllMocks();
   });
 
-  it("is written as the Japanese locale writes it, at every hour", () => {
+  // The screen keeps its own copy of the timeline's rule (see period.ts): both are held to the
+  // locale's text here.
+  it.each([
+    ["the screen's", japaneseTimeOfDay],
+    ["the timeline's", timelineTimeOfDay],
+  ])("is written as the Japanese locale writes it, at every hour (%s copy)", (_copy, timeOfDayOf) => {
     for (let h = 0; h < 24; h++) {
       for (const [m, s] of [[0, 0], [5, 7], [59, 59]]) {
         const d = new Date(2024, 0, 5, h, m, s);
-        expect(japaneseTimeOfDay(d)).toBe(d.toLocaleTimeString("ja-JP"));
+        expect(timeOfDayOf(d)).toBe(d.toLocaleTimeString("ja-JP"));
       }
     }
   });

@@ -160,3 +160,8 @@ export function stampIds(root: ParentNode, index: number): Record<string, HTMLEl
   }
   return stamped;
 }
+
+/** Runs `fn` in a task of its own once the next frame has been drawn. */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

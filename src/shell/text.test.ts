@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, truncateForDrawing, esc, esc_HTML, esc_Scrn, japaneseTimeOfDay, replaceAll, type TextIn } from "./text";
+import { DRAWN_TEXT_MAX, changeTimeUnixTimeToUserTime, truncateForDrawing, esc, esc_HTML, esc_Scrn, replaceAll, type TextIn } from "./text";
 
 describe("replaceAll", () => {
   it.each<[TextIn, TextIn, TextIn, string]>([
@@ -97,15 +97,8 @@ describe("the time of day on a Japanese device", () => {
     vi.restoreAllMocks();
   });
 
-  it("is written as the Japanese locale writes it, at every hour", () => {
-    for (let h = 0; h < 24; h++) {
-      for (const [m, s] of [[0, 0], [5, 7], [59, 59]]) {
-        const d = new Date(2014, 6, 31, h, m, s);
-        expect(japaneseTimeOfDay(d)).toBe(d.toLocaleTimeString("ja-JP"));
-      }
-    }
-  });
-
+  // The rule itself, hour by hour, is checked with the diagnosis screen's copy of it
+  // (src/screens/period.test.ts).
   it.each([["ja-JP", "16:06:38"], ["ja", "16:06:38"]])("is the app's own text under %s, without the locale's data", (lang, time) => {
     vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
     const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
