@@ -167,5 +167,6 @@ export function keepNearView(list: HTMLElement): void {
   window.addEventListener("resize", schedule);
   // A focus change needs no fit of its own: only a child laid out can take the focus, and every
   // fit keeps the child that has it (the browser scrolls it into view, which fits again).
-  schedule();
+  // An empty list needs no first fit: its children are fitted as they come.
+  if (list.firstElementChild) schedule();
 }

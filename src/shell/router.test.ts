@@ -102,6 +102,24 @@ describe("pages", () => {
     expect(visible()).toEqual(["pageTimeLine"]);
   });
 
+  // The start page need not be the document's first page; a reloaded entry may still name the
+  // page shown before the reload.
+  it.each([
+    ["a fresh entry", null],
+    ["an entry that names another page (a reload)", { page: "pageLikeUser", scrollY: 300 }],
+  ])("brings the start page back on a step back to the first entry: %s", async (_, state) => {
+    history.replaceState(state, "");
+    startPages("pageRegist");
+    expect(visible()).toEqual(["pageRegist"]);
+    changePage("pageGemDetail");
+    changePage("pageEdit");
+    await back();
+    await back();
+    expect(visible()).toEqual(["pageRegist"]);
+    expect(activePage()).toBe("pageRegist");
+    expect((history.state as { page?: string }).page).toBe("pageRegist");
+  });
+
   it("keeps values attached to pages until they are replaced or removed", () => {
     const rec = { Id: "g1" };
     setPageData("pageGemDetail", "gemContent", rec);

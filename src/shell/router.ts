@@ -96,13 +96,14 @@ function onPopState(ev: PopStateEvent): void {
 }
 
 /**
- * Remembers where the page being left was scrolled to, in its own history entry, so a back step
- * returns there. The page framework restores it itself (the browser's own restoration is off): the
- * browser would do it at a moment of its choosing, after page-shown handlers and answers have run.
+ * Remembers the page being left and where it was scrolled to, in its own history entry, so a back
+ * step returns there. The page framework restores it itself (the browser's own restoration is
+ * off): the browser would do it at a moment of its choosing, after page-shown handlers and answers
+ * have run.
  */
 function rememberScroll(): void {
   const entry = (history.state as { page?: string } | null) ?? {};
-  history.replaceState({ ...entry, scrollY: window.scrollY }, "");
+  history.replaceState({ ...entry, page: entry.page ?? routerState.current, scrollY: window.scrollY }, "");
 }
 
 /**
@@ -115,7 +116,10 @@ export function startPages(initial?: string): void {
   const first = initial ?? pageElements()[0]?.id;
   if (!first) return;
   if ("scrollRestoration" in history) history.scrollRestoration = "manual";
-  history.replaceState({ page: first }, "");
+  // The entry's page is written when the page is first left (a write here costs the start a few
+  // milliseconds on a slow phone). An entry that already names a page (the document reloaded) is
+  // set to the page shown now.
+  if (history.state !== null) history.replaceState({ page: first }, "");
   if (!listening) {
     listening = true;
     window.addEventListener("popstate", onPopState);
