@@ -14,7 +14,7 @@
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { startStaticServer } from "../e2e/support/static-server";
 
 /** Runs in the reference page: plain DOM drawing from the document's own card template. */
@@ -149,8 +149,10 @@ function reduceInBrowser(built: string): { floor: string; bare: string; problems
 
 /**
  * Makes both references from the built document in `distDir`, in a page of `browser`, and serves
- * them beside the build from one server: every document and script comes the same way, so the
- * documents differ in what they hold, not in how they arrive.
+ * them beside the build from one server, with the host's script: every document and script comes
+ * the same way, so the documents differ in what they hold, not in how they arrive. Nothing is
+ * routed through the test process, which would hold up every request of a page on its way (a
+ * phone has no such stop), and the more so the more files a document loads.
  */
 export async function serveWithReferences(browser: Browser, distDir: string): Promise<References> {
   const built = await readFile(join(distDir, "index.html"), "utf8");
@@ -169,12 +171,9 @@ export async function serveWithReferences(browser: Browser, distDir: string): Pr
     "/floor.html": { type: html, body: docs.floor },
     "/bare.html": { type: html, body: docs.bare },
     "/floor.js": { type: "text/javascript; charset=utf-8", body: `const __name = (f) => f;\n(${referenceCode.toString()})();` },
+    // The host's script, as the host's own www/ holds it: the scripted host is already in place.
+    "/cordova.js": { type: "text/javascript; charset=utf-8", body: "/* scripted host */" },
   };
   const server = await startStaticServer(distDir, 0, (path) => Promise.resolve(served[path] ?? null));
   return { url: server.url, close: () => server.close() };
-}
-
-/** As for the app: the scripted host stands in for the host's script (which the build does not hold). */
-export async function routeHostScript(ctx: BrowserContext): Promise<void> {
-  await ctx.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
 }

@@ -13,7 +13,7 @@ import { useBrowser } from "../e2e/support/browser";
 import { openWithHostAt, phoneContext, type FakeHost } from "../e2e/support/fake-host";
 import { listAnswer, singleAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
-import { routeHostScript, serveWithReferences, type References } from "./floor";
+import { serveWithReferences, type References } from "./floor";
 import { DOC_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from "./start";
 
 /** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
@@ -139,7 +139,7 @@ async function appWith(n: number): Promise<Opened> {
     hold: ["searchGEMTimeline"],
   }, async (p) => {
     await p.addInitScript(observeTaps);
-  });
+  }, "served");
   await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
   const [id] = await host.pendingIds("searchGEMTimeline");
   await host.respond(id, { ok: listAnswer(records(0, n), 0) });
@@ -151,7 +151,6 @@ async function appWith(n: number): Promise<Opened> {
 /** A reference document (the floor or the bare page) with `n` cards. */
 async function referenceWith(doc: Exclude<Doc, "app">, n: number): Promise<Opened> {
   const ctx = await phoneContext(browser(), VIEWPORT);
-  await routeHostScript(ctx);
   const page = await ctx.newPage();
   await page.addInitScript(observeTaps);
   await page.goto(`${refs.url}/${DOC_PATH[doc]}`);

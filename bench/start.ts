@@ -83,7 +83,7 @@ export async function start(browser: Browser, refs: References, doc: Doc, before
   };
   // Every document gets the same scripted host answering the same three calls.
   const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, 10), 0) } };
-  const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers }, prepare);
+  const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers }, prepare, "served");
   await drawn;
   const t = await page.evaluate(() => {
     const w = window as unknown as { __tenth: number; __tenthFrame: number };

@@ -11,7 +11,7 @@ import { inject } from "vitest";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { useBrowser } from "../e2e/support/browser";
-import { routeHostScript, serveWithReferences, type References } from "./floor";
+import { serveWithReferences, type References } from "./floor";
 import { DOC_PATH, VIEWPORT, records, start, throttle, type Doc } from "./start";
 import { openWithHostAt, phoneContext } from "../e2e/support/fake-host";
 import { listAnswer } from "../e2e/support/envelope";
@@ -239,9 +239,8 @@ describe.runIf(process.env.BENCH_TRACE)("where the start's time goes", () => {
       for (const doc of ["app", "bare"] as const) {
         const b = browser();
         const ctx = await phoneContext(b, VIEWPORT);
-        await routeHostScript(ctx);
         const answers = { ...startAnswers(), searchGEMTimeline: { ok: listAnswer(records(0, shown), 0) } };
-        const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers, hold: ["searchGEMTimeline"] });
+        const { page } = await openWithHostAt(ctx, `${refs.url}/${DOC_PATH[doc]}`, { answers, hold: ["searchGEMTimeline"] }, undefined, "served");
         if (doc === "app") {
           await page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
           await page.evaluate((a) => { const h = (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[]; respond: (i: number, x: { ok: string }) => void } }).__fakeHost; h.respond(h.pendingIds("searchGEMTimeline")[0], { ok: a }); }, listAnswer(records(0, shown), 0));

@@ -295,16 +295,23 @@ export async function openWithHost(context: BrowserContext, path: string, opts: 
 /**
  * Opens the document at `url` with the scripted host installed. The build's cordova.js requests
  * are answered with an empty script where the browser lets them be routed (http and https);
- * a file:// folder needs a cordova.js of its own.
+ * a file:// folder needs a cordova.js of its own, and so does a server that serves one
+ * (`hostScript: "served"`, which routes nothing).
  */
-export async function openWithHostAt(context: BrowserContext, url: string, opts: HostOptions = {}, beforeLoad?: BeforeLoad): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
+export async function openWithHostAt(
+  context: BrowserContext,
+  url: string,
+  opts: HostOptions = {},
+  beforeLoad?: BeforeLoad,
+  hostScript: "routed" | "served" = "routed",
+): Promise<{ page: Page; host: FakeHost; errors: string[] }> {
   const page = await context.newPage();
   if (beforeLoad) await beforeLoad(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.addInitScript(installFakeHost, opts);
   // The real host supplies cordova.js; the scripted host is already in place, so serve an empty one.
-  await page.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
+  if (hostScript === "routed") await page.route("**/cordova.js", (route) => route.fulfill({ contentType: "text/javascript", body: "/* scripted host */" }));
   await page.goto(url);
   return { page, host: new FakeHost(page), errors };
 }
