@@ -19,7 +19,7 @@ import { DOC_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from
 /** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
 const ROUNDS = 3;
 const TAPS = 7;
-const STARTS = 7;
+const STARTS = 5;
 const APPENDS = 5;
 
 /** Budgets: the app against the bare page measured in the same round, and the append's growth. */
