@@ -240,26 +240,24 @@ async function appends(doc: Doc, n: number): Promise<number> {
 }
 
 describe("appending a page of ten cards: handler plus the next frame", () => {
-  // Each round measures every list length, app and bare page in turn: the growth from 10 to 990
-  // shown then sets two figures taken seconds apart against each other, not a minute apart.
-  it("at 10, 490 and 990 cards shown", async () => {
-    const lengths = [10, 490, 990] as const;
-    const figs = new Map(lengths.map((n) => [n, newFigure()]));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const n of lengths) {
-        const fig = figs.get(n)!;
+  const appAt10: number[] = [];
+  for (const n of [10, 490, 990]) {
+    it(`at ${n} cards shown`, async () => {
+      const fig = newFigure();
+      for (let round = 0; round < ROUNDS; round++) {
         for (const doc of ["app", "bare"] as const) fig[doc].push(await appends(doc, n));
       }
-    }
-    for (const n of lengths) row(`append a page at ${n} shown`, figs.get(n)!);
-    const at10 = figs.get(10)!;
-    const at990 = figs.get(990)!;
-    const growth = at990.app.map((a, k) => a / at10.app[k]);
-    ratioRow("append at 990 / append at 10", growth);
-    expect.soft(median(overBare(at10))).toBeLessThanOrEqual(BUDGET.append);
-    expect.soft(median(overBare(at990))).toBeLessThanOrEqual(BUDGET.append);
-    expect.soft(median(growth)).toBeLessThanOrEqual(BUDGET.append990to10);
-  }, 240_000);
+      row(`append a page at ${n} shown`, fig);
+      if (n === 10) appAt10.push(...fig.app);
+      if (n === 490) return;
+      if (n === 990) {
+        const growth = fig.app.map((a, k) => a / appAt10[k]);
+        ratioRow("append at 990 / append at 10", growth);
+        expect(median(growth)).toBeLessThanOrEqual(BUDGET.append990to10);
+      }
+      expect(median(overBare(fig))).toBeLessThanOrEqual(BUDGET.append);
+    }, 180_000);
+  }
 });
 async function startTime(doc: Doc): Promise<{ dom: number; frame: number }> {
   const { ctx, dom, frame } = await start(browser(), refs, doc);
