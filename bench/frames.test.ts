@@ -160,6 +160,25 @@ async function referenceWith(doc: Exclude<Doc, "app">, n: number): Promise<Opene
 
 const openWith = (doc: Doc, n: number): Promise<Opened> => (doc === "app" ? appWith(n) : referenceWith(doc, n));
 
+/**
+ * Waits until the page has nothing left to do: no file fetched for 300 ms, then two idle periods.
+ * What the app's start leaves for after its first frame (the other pages' content and code, the
+ * pictures they bring) is then done, and a figure measures its own frame, not that work.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const count = (): number => performance.getEntriesByType("resource").length;
+        const before = count();
+        setTimeout(() => done(count() === before), 300);
+      }),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 2000 }), { timeout: 2000 })));
+}
+
 /** Brings card `card` to the middle of the screen; a long list lays out only the cards near it. */
 async function showCard(page: Page, card: number, of: number): Promise<void> {
   const sel = `#like_${card}`;
@@ -174,6 +193,7 @@ async function showCard(page: Page, card: number, of: number): Promise<void> {
 async function likeTaps(o: Opened, card: number, of: number): Promise<number> {
   const sel = `#like_${card}`;
   await showCard(o.page, card, of);
+  await quiet(o.page);
   const cdp = await throttle(o.page);
   const times: number[] = [];
   for (let t = 0; t < TAPS; t++) {
@@ -219,6 +239,7 @@ async function toListEnd(page: Page): Promise<void> {
 /** Median time of `APPENDS` pages of ten appended to `doc` showing `n` cards. */
 async function appends(doc: Doc, n: number): Promise<number> {
   const o = await openWith(doc, n);
+  await quiet(o.page);
   const cdp = await throttle(o.page);
   const times: number[] = [];
   for (let k = 0; k < APPENDS; k++) {
