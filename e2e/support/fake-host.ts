@@ -295,8 +295,8 @@ export async function openWithHost(context: BrowserContext, path: string, opts: 
 /**
  * Opens the document at `url` with the scripted host installed. The build's cordova.js requests
  * are answered with an empty script where the browser lets them be routed (http and https);
- * a file:// folder needs a cordova.js of its own, and so does a server that serves one
- * (`hostScript: "served"`, which routes nothing).
+ * a file:// folder needs a cordova.js of its own. With `hostScript: "served"` nothing of the page
+ * is routed: its server serves a cordova.js itself.
  */
 export async function openWithHostAt(
   context: BrowserContext,
