@@ -99,6 +99,7 @@ describe("pullToReflesh attach", () => {
   });
 
   it("measures H once: at attach when the strip is laid out", () => {
+    document.getElementById("pageTimeLine")!.hidden = false;
     const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
     attach();
     expect(shift(list)).toBe(-20);
@@ -109,9 +110,12 @@ describe("pullToReflesh attach", () => {
   });
 
   it("measures H at the first touch when the list's page was hidden at attach", () => {
+    const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(0);
     attach();
+    // Reading a size lays the document out; at start nothing of a hidden page has a size to read.
+    expect(height).not.toHaveBeenCalled();
     expect(shift(list)).toBe(-10);
-    const height = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(60);
+    height.mockReturnValue(60);
     touch(list, "touchstart", START);
     expect(shift(list)).toBe(-20);
     expect(shift(indicator())).toBe(-60);

@@ -118,8 +118,9 @@ class PullControl implements PullController {
     container.insertBefore(this.indicator, container.firstChild);
     // H is measured once. The GEM screens attach while the list's page is still hidden, when
     // nothing is laid out: then the drawn height stands in until the first touch, which can only
-    // come once the strip is laid out, and the measure is taken there.
-    this.H = this.indicator.offsetHeight;
+    // come once the strip is laid out, and the measure is taken there. Under a hidden element the
+    // strip is not measured at all: the read would lay out the whole document at start, for a 0.
+    this.H = el.closest("[hidden]") ? 0 : this.indicator.offsetHeight;
     this.measured = this.H > 0;
     if (!this.measured) this.H = STRIP_HEIGHT;
 
