@@ -292,16 +292,22 @@ describe("start: navigation to the tenth card", () => {
     const frame = newFigure();
     const order: Doc[] = ["app", "bare", "floor"];
     // A first page in a fresh browser pays for setting up its fonts and caches: one untimed start
-    // of each comes first. Then the three take turns at going first.
+    // of each comes first.
     for (const doc of order) await startTime(doc);
     for (let round = 0; round < ROUNDS; round++) {
       const times: Record<Doc, { dom: number; frame: number }[]> = { app: [], floor: [], bare: [] };
+      // The app and the bare page take turns, each going first as often, and neither follows the
+      // floor: a start right after the floor's (whose large page the browser is still taking
+      // down) is slower, and the more so the more files it loads. Measured over 8 starts each,
+      // the app took 55 ms longer after the floor than after the bare page, the bare page 17 ms;
+      // in a plain rotation of the three the app follows the floor twice as often as the bare
+      // page does. The floor's own starts come after, and an untimed start parts them from the
+      // next round.
+      if (round > 0) await startTime("bare");
       for (let k = 0; k < STARTS; k++) {
-        for (let j = 0; j < order.length; j++) {
-          const doc = order[(j + k) % order.length];
-          times[doc].push(await startTime(doc));
-        }
+        for (const doc of k % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) times[doc].push(await startTime(doc));
       }
+      for (let k = 0; k < STARTS; k++) times.floor.push(await startTime("floor"));
       for (const doc of order) {
         dom[doc].push(median(times[doc].map((t) => t.dom)));
         frame[doc].push(median(times[doc].map((t) => t.frame)));
