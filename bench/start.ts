@@ -38,20 +38,46 @@ export const TENTH_DRAWN = "bench: tenth card drawn";
  * Marks the time the tenth card is in the DOM and the end of the frame after it, and says so on
  * the console: the test waits for that line rather than polling the page, which would run the
  * test driver's own script in the page in the middle of the start.
+ *
+ * The frame's end is the end of its rendering on the main thread, as the Long Animation Frames
+ * API reports it (every such frame at start takes well over its 50 ms threshold). A task posted
+ * from an animation-frame callback can come too late for that: tasks the page itself queued in
+ * that frame's callbacks (what it leaves for after its first frame) run before it. Only when the
+ * browser reports no such frame does the posted task's time stand in.
  */
 function markTenthCard(): void {
   const w = window as unknown as { __tenth?: number; __tenthFrame?: number };
+  type Frame = PerformanceEntry & { renderStart: number };
+  const frames: Frame[] = [];
+  try {
+    new PerformanceObserver((l) => frames.push(...(l.getEntries() as Frame[]))).observe({ type: "long-animation-frame", buffered: true });
+  } catch {
+    // Not known to this browser: the posted task's time stands in.
+  }
   const seen = new MutationObserver(() => {
     if (w.__tenth !== undefined || document.querySelectorAll("#divGemsearchResult > .post").length < 10) return;
-    w.__tenth = performance.now();
+    const tenth = performance.now();
+    w.__tenth = tenth;
     performance.mark("bench:tenth");
     seen.disconnect();
     requestAnimationFrame(() => {
+      const inFrame = performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
-        w.__tenthFrame = performance.now();
-        performance.mark("bench:tenthFrame");
-        console.log("bench: tenth card drawn");
+        const posted = performance.now();
+        let tries = 0;
+        // The frame's entry comes to the observer once the frame is over; a few turns at most.
+        const settle = (): void => {
+          const f = frames.find((e) => e.renderStart <= inFrame && inFrame <= e.startTime + e.duration && e.startTime + e.duration >= tenth);
+          if (!f && ++tries < 20) {
+            setTimeout(settle, 10);
+            return;
+          }
+          w.__tenthFrame = f ? f.startTime + f.duration : posted;
+          performance.mark("bench:tenthFrame", { startTime: w.__tenthFrame });
+          console.log("bench: tenth card drawn");
+        };
+        settle();
       };
       ch.port2.postMessage(0);
     });
