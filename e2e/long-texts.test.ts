@@ -14,8 +14,8 @@ const phone = usePhoneContexts();
 
 const UNIT = "Hello世界مرحبا שלום Привет 😀नमस्ते ภาษาไทย 한국어 ";
 const HUGE = UNIT.repeat(Math.ceil(1_000_000 / UNIT.length)).slice(0, 1_000_000);
-/** What the app draws of HUGE: its first 5,000 characters and "…". */
-const DRAWN = `${HUGE.slice(0, 5000)}…`;
+/** What the app draws of HUGE: its first 1,000 characters and "…". */
+const DRAWN = `${HUGE.slice(0, 1000)}…`;
 
 /** Milliseconds until what `act` starts has been drawn: `ready` holds and a frame has been laid out and painted. */
 async function timeToDrawn(page: Page, act: () => Promise<unknown>, ready: string): Promise<number> {

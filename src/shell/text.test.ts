@@ -119,6 +119,8 @@ describe("truncateForDrawing", () => {
   const emoji = "😀"; // two UTF-16 units
   it.each<[string, TextIn, string]>([
     ["an ordinary text is drawn whole", "本文\n<b>x</b>", "本文\n<b>x</b>"],
+    // The posting and editing forms take at most 512 characters.
+    ["the longest text anyone can write is drawn whole", "あ".repeat(512), "あ".repeat(512)],
     ["a text of exactly the limit is drawn whole", "a".repeat(max), "a".repeat(max)],
     ["one character more is cut and ends in …", "a".repeat(max + 1), `${"a".repeat(max)}…`],
     ["a pair of surrogates across the limit is left out whole", `${"a".repeat(max - 1)}${emoji}b`, `${"a".repeat(max - 1)}…`],

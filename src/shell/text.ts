@@ -61,10 +61,13 @@ export function esc_Scrn(src: TextIn): string {
 /**
  * How many characters of one service text are drawn. The longest texts the app lets anyone write
  * are 512 characters, and a name is far shorter; a text of a million characters in mixed scripts
- * would hold the browser's text layout for seconds (about 1.2 s per 100,000), so beyond this the
- * text is cut and ends in "…". What is kept, edited and sent is always the whole text.
+ * would hold the browser's text layout for seconds, so beyond this the text is cut and ends in
+ * "…". What is kept, edited and sent is always the whole text. The layout's cost depends on the
+ * scripts and on the device's fonts: where a script needs a fallback font (emoji, Devanagari,
+ * Thai, Korean on a desktop Linux), 5,000 such characters took 150 to 500 ms to lay out, and a
+ * circle's page shows two such texts at once (the breadcrumb and the card).
  */
-export const DRAWN_TEXT_MAX = 5000;
+export const DRAWN_TEXT_MAX = 1000;
 
 /**
  * The part of a service text that is drawn: the whole text up to `DRAWN_TEXT_MAX` characters,
