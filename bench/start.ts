@@ -56,8 +56,7 @@ function markTenthCard(): void {
   }
   const seen = new MutationObserver(() => {
     if (w.__tenth !== undefined || document.querySelectorAll("#divGemsearchResult > .post").length < 10) return;
-    const tenth = performance.now();
-    w.__tenth = tenth;
+    w.__tenth = performance.now();
     performance.mark("bench:tenth");
     seen.disconnect();
     requestAnimationFrame(() => {
@@ -68,7 +67,7 @@ function markTenthCard(): void {
         let tries = 0;
         // The frame's entry comes to the observer once the frame is over; a few turns at most.
         const settle = (): void => {
-          const f = frames.find((e) => e.renderStart <= inFrame && inFrame <= e.startTime + e.duration && e.startTime + e.duration >= tenth);
+          const f = frames.find((e) => e.renderStart <= inFrame && inFrame <= e.startTime + e.duration);
           if (!f && ++tries < 20) {
             setTimeout(settle, 10);
             return;
