@@ -23,6 +23,26 @@ describe("the timeline document under a host", () => {
     expect(errors).toEqual([]);
   });
 
+  it("has no form field in the document when its DOMContentLoaded is handled; the timeline's come in before the first list", async () => {
+    const ctx = await phone();
+    const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] }, async (p) => {
+      // Registered before the app's scripts run, so it sees the document as the browser does then.
+      await p.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          (window as unknown as { __fieldsAtReady: number }).__fieldsAtReady = document.querySelectorAll("input, select, textarea").length;
+        });
+      });
+    });
+    await host.waitForCalls("searchGEMTimeline");
+    expect(await page.evaluate(() => (window as unknown as { __fieldsAtReady: number }).__fieldsAtReady)).toBe(0);
+    expect(await page.locator("#pageTimeLine").evaluate((p) => Array.from(p.querySelectorAll("input, select"), (f) => f.id))).toEqual([
+      "inputFilterSearchText",
+      "select_timeline_sort_opt",
+      "select_groupGem_sort_opt",
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it("while the overlay stands, a tap on a card lands on the overlay and reaches nothing under it", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: { ...START, likeGEM: { ok: singleAnswer({ LikeCount: 1 }) } }, hold: ["searchGEMTimeline"] });

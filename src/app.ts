@@ -6,6 +6,7 @@ import { hideLoading, holdPageUntilLoaded, onceLoadingEnds, showLoading } from "
 import { onPageFirstShow, startPages, goBack } from "./shell/router";
 import { afterNextFrame, byId, onTap, qsa } from "./shell/dom";
 import { forEachPlacedPage, placeLatePages } from "./shell/latePages";
+import { placeLateFields } from "./shell/lateFields";
 import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/rendererSeam";
 import { screenRenderers } from "./screenRenderers";
@@ -92,6 +93,8 @@ export const app = {
       holdPageUntilLoaded(PAGE.timeline);
       // The other pages' content comes in once that screen is drawn, whatever the start's answer.
       onceLoadingEnds(() => afterNextFrame(placeLatePages));
+      // The timeline's form fields, once this event has been handled (see lateFields.ts).
+      setTimeout(placeLateFields, 0);
       documentReady = true;
       if (deviceReady) app.onDeviceReady();
     };

@@ -10,11 +10,12 @@ import { set_Group_toPageRegist } from "./registScope";
 import { clear_gemlist } from "./cards";
 import { truncateForDrawing } from "../shell/text";
 import { gemSearchPending } from "../services/gemSearch";
+import { lateField, whenFieldsPlaced } from "../shell/lateFields";
 
 /** Note of a circle timeline without GEMs. */
 export const MSG_NO_CIRCLE_GEMS = "サークルへ投稿されたGEMがありません。GEMを投稿してみましょう！";
 
-const groupSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_groupGem_sort_opt");
+const groupSort = (): HTMLSelectElement => lateField<HTMLSelectElement>("select_groupGem_sort_opt");
 
 /**
  * Shows the circle list afresh (the filter search on the circle tab, after it has read the
@@ -101,7 +102,7 @@ export function tap_GroupContent(groupId: string): void {
   show(byId("comGemListView"));
   model.g_isCircleGEMList = true;
   model.g_sort = groupSort().value;
-  model.g_search_text = byId<HTMLInputElement>("inputFilterSearchText").value;
+  model.g_search_text = lateField<HTMLInputElement>("inputFilterSearchText").value;
   model.g_groupId = groupId;
   model.g_search_red = defSearchMaxRad;
   model.g_search_access = 0;
@@ -123,11 +124,13 @@ export function bindCircles(): void {
     tap_GroupContent(c.GroupId);
   });
 
-  groupSort().addEventListener("change", () => {
-    showLoading();
-    groupSort().blur();
-    tap_GroupContent(model.g_groupId ?? "");
-  });
+  whenFieldsPlaced(() =>
+    groupSort().addEventListener("change", () => {
+      showLoading();
+      groupSort().blur();
+      tap_GroupContent(model.g_groupId ?? "");
+    }),
+  );
 
   onTap(byId("groupCntZero"), () => {
     if (model.g_currTabIndex === g_tabCircle) showPortalAllGroups();

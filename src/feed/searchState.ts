@@ -5,12 +5,12 @@
  */
 import { model } from "../services/model";
 import { defMaxCnt, g_tabCircle, g_tabTimeLine } from "../services/gemValues";
-import { byId } from "../shell/dom";
+import { lateField } from "../shell/lateFields";
 
 /** Empties the keyword: `g_search_text` and the field. */
 export function clear_search_text(): void {
   model.g_search_text = "";
-  byId<HTMLInputElement>("inputFilterSearchText").value = "";
+  lateField<HTMLInputElement>("inputFilterSearchText").value = "";
 }
 
 /** True in the circle list mode: circle tab, circle list shown. */

@@ -15,6 +15,7 @@ import { set_gemList } from "./cards";
 import { deferred, gemRecord, useTimelineDocument } from "../../tests/support/timeline-fixtures";
 import type { FakeAdapter } from "../../tests/support/fake-adapter";
 import { startTimelineScreen } from "../../tests/support/timeline-screen";
+import { placeLateFields } from "../shell/lateFields";
 
 vi.mock("../shell/nav", () => import("../../tests/support/nav-mock"));
 vi.mock("../shell/dialogs", () => import("../../tests/support/dialogs-mock"));
@@ -142,6 +143,51 @@ describe("search", () => {
     sel.dispatchEvent(new Event("change", { bubbles: true }));
     expect(isLoading()).toBe(true);
     expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["typed, no Enter", "", 10, "1", true]]);
+  });
+});
+
+describe("form fields put in place after the start's ready step", () => {
+  /** The three fields, each with what stands around it in the markup. */
+  const FIELDS = [
+    ["inputFilterSearchText", ".search-box"],
+    ["select_timeline_sort_opt", "#fragment-1 .sort-line"],
+    ["select_groupGem_sort_opt", "#groupGemList .sort-line"],
+  ];
+
+  beforeEach(() => {
+    resetPages();
+    createTimelineDocument({ asAtStart: true });
+    startTimelineScreen(openPosting);
+  });
+
+  it("are bound when they come in, each where its markup stands, with its label", () => {
+    for (const [id] of FIELDS) expect(document.getElementById(id), id).toBeNull();
+    placeLateFields();
+    for (const [id, around] of FIELDS) {
+      expect(document.getElementById(id)?.closest(around), id).not.toBeNull();
+      expect(document.querySelector(`label[for="${id}"]`) ?? byId(id).getAttribute("aria-label"), id).toBeTruthy();
+    }
+    field().value = "ラーメン";
+    pressKey({ key: "Enter", keyCode: 13 });
+    expect(adapter.call_searchGEMTimeline.mock.calls).toEqual([["ラーメン", "", 10, "0", true]]);
+    hideLoading();
+    model.g_groupId = "g1";
+    const circleSort = byId<HTMLSelectElement>("select_groupGem_sort_opt");
+    circleSort.value = "1";
+    circleSort.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(adapter.call_searchGEM).toHaveBeenCalledTimes(1);
+    expect(model.g_sort).toBe("1");
+  });
+
+  it("come in when the first load reads the sort select before they were put in place", async () => {
+    get_timeLine();
+    await flush();
+    expect(byId<HTMLSelectElement>("select_timeline_sort_opt").value).toBe("0");
+    expect(adapter.call_searchGEMTimeline).toHaveBeenCalledTimes(1);
+    // The bindings came in with them.
+    field().value = "そば";
+    pressKey({ key: "Enter", keyCode: 13 });
+    expect(adapter.call_searchGEMTimeline.mock.calls.at(-1)?.[0]).toBe("そば");
   });
 });
 

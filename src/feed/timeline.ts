@@ -15,6 +15,7 @@ import { onPageFirstShow, onPageShow } from "../shell/router";
 import { hideLoading, isLoading, showLoading } from "../shell/overlay";
 import { onScrollStart } from "../shell/scrollStart";
 import { Tabs } from "../shell/tabs";
+import { lateField, whenFieldsPlaced } from "../shell/lateFields";
 import { toFavoriteActivity } from "../shell/nav";
 import { clear_gemlist } from "./cards";
 import { showCircleList, tap_GroupContent } from "./circles";
@@ -24,8 +25,8 @@ import { takeRenewal } from "./renewalSlot";
 
 let tabs: Tabs | undefined;
 
-const searchField = (): HTMLInputElement => byId<HTMLInputElement>("inputFilterSearchText");
-const timelineSort = (): HTMLSelectElement => byId<HTMLSelectElement>("select_timeline_sort_opt");
+const searchField = (): HTMLInputElement => lateField<HTMLInputElement>("inputFilterSearchText");
+const timelineSort = (): HTMLSelectElement => lateField<HTMLSelectElement>("select_timeline_sort_opt");
 
 /** Header controls already bound, so that a second registration of the step binds nothing twice. */
 const boundHeaders = new WeakSet<HTMLElement>();
@@ -61,6 +62,17 @@ export function bindTimeline(openPosting: () => void = () => undefined): void {
     activate: (index) => onTabSwitch(index),
   });
 
+  whenFieldsPlaced(bindTimelineFields);
+
+  onScrollStart(onPagingScrollStart);
+  onPageShow(PAGE.timeline, onTimelineShown);
+  // Also registered here: when the document is ready before start-up registers this step, the
+  // page's first showing would otherwise pass without it. The guard keeps a single binding.
+  onPageFirstShow(PAGE.timeline, bindTimelineHeader);
+}
+
+/** The keyword field and the sort select. */
+function bindTimelineFields(): void {
   searchField().addEventListener("keydown", (ev) => {
     // Enter that confirms a conversion of the Japanese input method is not a search.
     if (ev.isComposing || !(ev.key === "Enter" || ev.keyCode === 13)) return;
@@ -77,12 +89,6 @@ export function bindTimeline(openPosting: () => void = () => undefined): void {
     timelineSort().blur();
     onFilterSearch();
   });
-
-  onScrollStart(onPagingScrollStart);
-  onPageShow(PAGE.timeline, onTimelineShown);
-  // Also registered here: when the document is ready before start-up registers this step, the
-  // page's first showing would otherwise pass without it. The guard keeps a single binding.
-  onPageFirstShow(PAGE.timeline, bindTimelineHeader);
 }
 
 function onTabSwitch(index: number): void {

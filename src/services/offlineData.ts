@@ -10,7 +10,12 @@ import type { CircleRecord, CommentRecord, GEMRecord, LikeUserRecord } from "./r
 /** The sample user's id; the own mutter and the own comment carry it. */
 export const OFFLINE_GUID = "offline-user";
 
-const UNIX = { jun10: "1717995600", jun09: "1717909200", jun08: "1717822800", jun07: "1717736400" };
+// Plain constants, not an object's fields: a read of a field could have effects as far as the
+// minifier knows, so the production build (which holds none of these samples) kept every read.
+const JUN10 = "1717995600";
+const JUN09 = "1717909200";
+const JUN08 = "1717822800";
+const JUN07 = "1717736400";
 
 /** The sample GEMs, in the order the offline search lists them. */
 export const OFFLINE_GEMS: Partial<GEMRecord>[] = [
@@ -30,9 +35,9 @@ export const OFFLINE_GEMS: Partial<GEMRecord>[] = [
     LikeCnt: 2,
     LikeFlg: 1,
     CommentCnt: 2,
-    GemDatetm: UNIX.jun10,
-    AltDatetm: UNIX.jun10,
-    RgstDatatm: UNIX.jun10,
+    GemDatetm: JUN10,
+    AltDatetm: JUN10,
+    RgstDatatm: JUN10,
     Genre: 1,
     Mode: 0,
   },
@@ -51,9 +56,9 @@ export const OFFLINE_GEMS: Partial<GEMRecord>[] = [
     LikeCnt: 1,
     LikeFlg: 0,
     CommentCnt: 0,
-    GemDatetm: UNIX.jun09,
-    AltDatetm: UNIX.jun09,
-    RgstDatatm: UNIX.jun08,
+    GemDatetm: JUN09,
+    AltDatetm: JUN09,
+    RgstDatatm: JUN08,
     Genre: 1,
     Mode: 0,
   },
@@ -72,9 +77,9 @@ export const OFFLINE_GEMS: Partial<GEMRecord>[] = [
     LikeCnt: 0,
     LikeFlg: 0,
     CommentCnt: 0,
-    GemDatetm: UNIX.jun07,
-    AltDatetm: UNIX.jun07,
-    RgstDatatm: UNIX.jun07,
+    GemDatetm: JUN07,
+    AltDatetm: JUN07,
+    RgstDatatm: JUN07,
     GemOwner: 1,
     CanDelete: 1,
     Genre: 9,
@@ -84,8 +89,8 @@ export const OFFLINE_GEMS: Partial<GEMRecord>[] = [
 
 const COMMENTS: Record<string, CommentRecord[]> = {
   "offline-gem-1": [
-    { CommentId: 1, Comment: "いい景色ですね！", UserName: "駅めぐり", AvtSmlUrl: "", Guid: "offline-user-3", AltDatetm: UNIX.jun10 },
-    { CommentId: 2, Comment: "次は一緒に行きましょう。\nまた連絡します。", UserName: "サンプルユーザー", AvtSmlUrl: "", Guid: OFFLINE_GUID, AltDatetm: UNIX.jun10 },
+    { CommentId: 1, Comment: "いい景色ですね！", UserName: "駅めぐり", AvtSmlUrl: "", Guid: "offline-user-3", AltDatetm: JUN10 },
+    { CommentId: 2, Comment: "次は一緒に行きましょう。\nまた連絡します。", UserName: "サンプルユーザー", AvtSmlUrl: "", Guid: OFFLINE_GUID, AltDatetm: JUN10 },
   ],
 };
 

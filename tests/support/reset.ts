@@ -4,6 +4,7 @@ import { initialModel, model } from "../../src/services/model";
 import { emptyRouter, routerState } from "../../src/shell/router";
 import { emptyScrollStart, scrollStartState } from "../../src/shell/scrollStart";
 import { emptyLatePages, latePagesState } from "../../src/shell/latePages";
+import { emptyLateFields, lateFieldsState } from "../../src/shell/lateFields";
 
 /** Puts the kit's state and the document model back to their initial values. */
 export function resetState(): void {
@@ -14,6 +15,7 @@ export function resetState(): void {
 /** Forgets every page registration, page value and scroll-start listener; the history is no longer followed. */
 export function resetPages(): void {
   Object.assign(latePagesState, emptyLatePages());
+  Object.assign(lateFieldsState, emptyLateFields());
   Object.assign(routerState, emptyRouter());
   Object.assign(scrollStartState, emptyScrollStart());
 }
