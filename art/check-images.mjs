@@ -16,7 +16,7 @@ const imgDir = resolve(here, "../public/img");
 const sheetBase = process.argv[2] ?? "e2e/screenshots/pictures.png";
 const SIZES = {
   "user_icon.png": [96, 96], "icon_genre_gem.png": [40, 40], "icon_other.gif": [47, 37], "no_images.bmp": [160, 160],
-  "marker-icon.png": [32, 32], "loading.gif": [46, 46], "star_on.png": [64, 64], "star_off.png": [64, 64], "car.png": [96, 64],
+  "marker-icon.png": [32, 32], "star_on.png": [64, 64], "star_off.png": [64, 64], "car.png": [96, 64],
 };
 for (let m = 0; m <= 4; m++) SIZES[`icon_genre_mutter_${m}.png`] = [40, 40];
 for (const n of ["back", "favorite", "new", "setting"]) for (const s of ["off", "on"]) SIZES[`${n}_${s}.png`] = [56, 56];
@@ -91,25 +91,6 @@ try {
       }
     }
   });
-
-  // The loading picture turns: several frames, and they differ.
-  const spinner = await page.evaluate(async (b64) => {
-    const dec = new ImageDecoder({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)), type: "image/gif" });
-    await dec.tracks.ready;
-    const sums = [];
-    for (let i = 0; i < dec.tracks.selectedTrack.frameCount; i++) {
-      const { image } = await dec.decode({ frameIndex: i });
-      const c = new OffscreenCanvas(image.displayWidth, image.displayHeight);
-      const g = c.getContext("2d");
-      g.drawImage(image, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height).data;
-      // Red of the top-centre spoke's pixel (white where transparent): dark when lit, paler after.
-      sums.push(d[(8 * c.width + 23) * 4 + 3] ? d[(8 * c.width + 23) * 4] : 255);
-      image.close();
-    }
-    return sums;
-  }, readFileSync(join(imgDir, "loading.gif")).toString("base64"));
-  if (spinner.length < 8 || new Set(spinner).size < 3) failures.push(`loading.gif does not turn: ${spinner.join(",")}`);
 
   // BMP round trip.
   const bmpSrc = noiseFrames(33, 17, 1)[0];

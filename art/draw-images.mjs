@@ -17,8 +17,8 @@ const outDir = resolve(here, "../public/img");
 
 /**
  * Every picture: its source, the file it becomes, its size. `matte` is the colour a GIF's
- * half-transparent edges are blended on (GIF transparency is all or nothing); `frames` turns
- * the source's #spin group by 360/frames degrees per frame, `delay` in hundredths of a second.
+ * half-transparent edges are blended on (GIF transparency is all or nothing). The loading
+ * spinner is no file of these: the stylesheet draws art/loading.svg itself and turns it.
  */
 const PICTURES = [
   { src: "user_icon.svg", out: "user_icon.png", w: 96, h: 96 },
@@ -31,7 +31,6 @@ const PICTURES = [
     { src: `${n}_off.svg`, out: `${n}_off.png`, w: 56, h: 56 },
     { src: `${n}_on.svg`, out: `${n}_on.png`, w: 56, h: 56 },
   ]),
-  { src: "loading.svg", out: "loading.gif", w: 46, h: 46, frames: 12, delay: 8, matte: [255, 255, 255] },
   { src: "star_on.svg", out: "star_on.png", w: 64, h: 64 },
   { src: "star_off.svg", out: "star_off.png", w: 64, h: 64 },
   { src: "car.svg", out: "car.png", w: 96, h: 64 },
@@ -294,11 +293,8 @@ export function encodeGif(frames, { matte, delay = 0 }) {
 
 // ---------------------------------------------------------------- drawing
 
-async function render(page, svg, w, h, turn) {
+async function render(page, svg, w, h) {
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
-  if (turn) {
-    await page.evaluate((deg) => document.getElementById("spin").setAttribute("transform", `rotate(${deg} 23 23)`), turn);
-  }
   return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
 }
 
@@ -309,16 +305,14 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 200, height: 200 }, deviceScaleFactor: 1 });
     for (const pic of PICTURES) {
       const svg = readFileSync(join(here, pic.src), "utf8");
-      const n = pic.frames ?? 1;
-      const pngs = [];
-      for (let i = 0; i < n; i++) pngs.push(await render(page, svg, pic.w, pic.h, (i * 360) / n));
+      const png = await render(page, svg, pic.w, pic.h);
       let data;
-      if (pic.out.endsWith(".png")) data = pngs[0];
-      else if (pic.out.endsWith(".bmp")) data = encodeBmp(decodePng(pngs[0]));
-      else if (pic.out.endsWith(".gif")) data = encodeGif(pngs.map(decodePng), pic);
+      if (pic.out.endsWith(".png")) data = png;
+      else if (pic.out.endsWith(".bmp")) data = encodeBmp(decodePng(png));
+      else if (pic.out.endsWith(".gif")) data = encodeGif([decodePng(png)], pic);
       else throw new Error(`unknown format: ${pic.out}`);
       writeFileSync(join(outDir, pic.out), data);
-      console.log(`${pic.out}  ${pic.w}x${pic.h}${n > 1 ? `, ${n} frames` : ""}  ${data.length} B`);
+      console.log(`${pic.out}  ${pic.w}x${pic.h}  ${data.length} B`);
     }
   } finally {
     await browser.close();

@@ -43,6 +43,22 @@ describe("the timeline document under a host", () => {
     expect(errors).toEqual([]);
   });
 
+  it("shows the overlay's spinner once the wait lasts, drawn without a file of its own, and turning", async () => {
+    const ctx = await phone();
+    const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
+    await host.waitForCalls("searchGEMTimeline");
+    const spinner = page.locator("#pageTimeLine .ui-loader-overlay .loader-image");
+    const look = () => spinner.evaluate((el) => ({ visibility: getComputedStyle(el).visibility, transform: getComputedStyle(el).transform, picture: getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml,') }));
+    await expect.poll(async () => (await look()).visibility, { timeout: 2000 }).toBe("visible");
+    const first = await look();
+    expect(first.picture).toBe(true);
+    // Twelve steps of 80 ms a turn: two looks 200 ms apart never stand at the same step.
+    await page.waitForTimeout(200);
+    expect((await look()).transform).not.toBe(first.transform);
+    expect(await page.evaluate(() => performance.getEntriesByType("resource").filter((r) => /loading/.test(r.name)).length)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("while the overlay stands, a tap on a card lands on the overlay and reaches nothing under it", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: { ...START, likeGEM: { ok: singleAnswer({ LikeCount: 1 }) } }, hold: ["searchGEMTimeline"] });

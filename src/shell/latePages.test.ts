@@ -35,7 +35,7 @@ describe("pages whose content comes later", () => {
     expect(isLatePage(document.getElementById(PAGE.timeline)!)).toBe(false);
     // The timeline's own pictures are there; the other pages' back icons are not.
     expect(document.querySelectorAll('img[src$="back_off.png"]')).toHaveLength(0);
-    expect(document.querySelector('#pageTimeLine img[src$="loading.gif"]')).not.toBeNull();
+    expect(document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image")).not.toBeNull();
   });
 
   it("are placed together, once: what waits runs in order, and what comes after runs at once", () => {
