@@ -22,7 +22,7 @@ beforeEach(async () => {
 /** Shows page `id` alone and takes the loading overlays down, so touches reach the page itself. */
 async function showOnly(id: string): Promise<void> {
   // The other pages' content comes in just after the first screen.
-  await page.waitForSelector("template[data-late-content]", { state: "detached" });
+  await page.waitForSelector("[data-late-content]", { state: "detached" });
   await page.evaluate((pageId) => {
     for (const p of document.querySelectorAll<HTMLElement>('[data-role="page"]')) p.hidden = p.id !== pageId;
     for (const o of document.querySelectorAll<HTMLElement>(".ui-loader-overlay")) o.hidden = true;

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Markup check: html-validate (recommended rules, .htmlvalidate.json) over the built documents,
-// `*.html` and `screens/*.html` of the www folder. `node scripts/markup.mjs <folder>` checks a
+// `*.html` and `screens/*.html` of the www folder, the pages' late content included. `node scripts/markup.mjs <folder>` checks a
 // folder that is already built (for example dist); without one it builds into a temporary folder.
 // Fails on every message except the few listed in ALLOWED, each with its reason.
 import { build } from "vite";
@@ -51,7 +51,10 @@ try {
   const validator = new HtmlValidate(JSON.parse(readFileSync(join(root, ".htmlvalidate.json"), "utf8")));
   let allowed = 0;
   for (const file of files) {
-    const report = await validator.validateFile(join(dir, file));
+    // A page's late content is markup text in a data block, which a validator takes as text: it
+    // is checked as a template in the same place, as the page framework parses it.
+    const text = readFileSync(join(dir, file), "utf8").replace(/<script type="text\/html" data-late-content>([\s\S]*?)<\/script>/g, "<template data-late-content>$1</template>");
+    const report = await validator.validateString(text, join(dir, file));
     for (const r of report.results) {
       for (const m of r.messages) {
         const ok = ALLOWED.some((a) => a.file === file && a.rule === m.ruleId && (!a.selector || a.selector.test(m.selector ?? "")) && (!a.message || a.message.test(m.message)));

@@ -50,7 +50,7 @@ describe("pages whose content comes later", () => {
       expect(isLatePage(document.getElementById(id)!), id).toBe(false);
       expect(document.getElementById(INSIDE[id])?.closest('[data-role="page"]')?.id, INSIDE[id]).toBe(id);
     }
-    expect(document.querySelectorAll("template[data-late-content]")).toHaveLength(0);
+    expect(document.querySelectorAll("[data-late-content]")).toHaveLength(0);
     const backs = document.querySelectorAll('img[src$="back_off.png"]').length;
     expect(backs).toBe(LATE.length);
 

@@ -1,8 +1,10 @@
 /**
- * Pages not shown at start keep their content in a `<template>` (the page element itself, with
- * its id, stands in the document from the start). Markup in a template is read but makes no
- * element of the document: none of its pictures is fetched and nothing of it is styled, so the
- * start pays only for the page it shows. The content is put in place once, all pages at a time:
+ * Pages not shown at start keep their content as markup text in a data block,
+ * `<script type="text/html" data-late-content>` (the page element itself, with its id, stands in
+ * the document from the start). The start's parse reads a data block as one run of text: it makes
+ * no element of it (a template's markup would still be parsed into elements, if inert ones), none
+ * of its pictures is fetched and nothing of it is styled, so the start pays only for the page it
+ * shows. The content is parsed and put in place once, all pages at a time:
  * after the first screen is drawn, or earlier by whatever needs one of them first (a page about
  * to be shown, the code of the pages, a call of the host). Code that binds controls of those
  * pages runs through `whenLatePagesPlaced`.
@@ -10,13 +12,13 @@
 import { pageElements } from "./pageElements";
 import { isLoading, showLoading } from "./overlay";
 
-/** The attribute of the template that holds a page's content until it is placed. */
+/** The attribute of the data block that holds a page's content until it is placed. */
 const LATE_CONTENT = "data-late-content";
 
-/** Page `page`'s template of late content, if it still has one (always its first child). */
-function lateContent(page: Element): HTMLTemplateElement | null {
+/** Page `page`'s data block of late content, if it still has one (always its first child). */
+function lateContent(page: Element): HTMLScriptElement | null {
   const first = page.firstElementChild;
-  return first instanceof HTMLTemplateElement && first.hasAttribute(LATE_CONTENT) ? first : null;
+  return first instanceof HTMLScriptElement && first.hasAttribute(LATE_CONTENT) ? first : null;
 }
 
 /** What waits for the late pages' content, in the order it was registered. */
@@ -47,9 +49,12 @@ const anyLatePage = (): boolean => pageElements().some(isLatePage);
 export function placeLatePages(): void {
   let placed = false;
   for (const page of pageElements()) {
-    const tpl = lateContent(page);
-    if (!tpl) continue;
-    tpl.replaceWith(tpl.content);
+    const block = lateContent(page);
+    if (!block) continue;
+    // The document's own markup, never outside text.
+    const tpl = document.createElement("template");
+    tpl.innerHTML = block.text;
+    block.replaceWith(tpl.content);
     placed = true;
   }
   // Their overlays come in hidden: while the overlay stands, theirs stand too.

@@ -8,13 +8,18 @@ const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
  * Puts the real timeline document's markup (all six pages and the templates) into the test
  * document, with no scripts run. Call in beforeEach; it replaces whatever the body held. The
  * pages that keep their content for later have it in place, as once the first list is drawn, and
- * so have the form fields; `{ asAtStart: true }` leaves both in their templates, as the document
- * is loaded.
+ * so have the form fields; `{ asAtStart: true }` leaves both out, as the document is loaded.
  */
 export function createTimelineDocument(opts: { asAtStart?: boolean } = {}): Document {
   document.body.innerHTML = body;
   if (!opts.asAtStart) {
-    for (const tpl of document.querySelectorAll<HTMLTemplateElement>('[data-role="page"] > template[data-late-content], template[data-late-field]')) tpl.replaceWith(tpl.content);
+    for (const tpl of document.querySelectorAll<HTMLTemplateElement>("template[data-late-field]")) tpl.replaceWith(tpl.content);
+    // Placed as the page framework places them, without running what waits for them.
+    for (const block of document.querySelectorAll<HTMLScriptElement>('[data-role="page"] > script[data-late-content]')) {
+      const tpl = document.createElement("template");
+      tpl.innerHTML = block.text;
+      block.replaceWith(tpl.content);
+    }
   }
   return document;
 }
