@@ -131,7 +131,6 @@ class PullControl implements PullController {
     // what stands above the list.
     container.style.setProperty("--pull-header-height", `${this.headerhight}px`);
     container.style.overflowY = "auto";
-    container.style.setProperty("-webkit-overflow-scrolling", "touch");
     this.listen();
   }
 
