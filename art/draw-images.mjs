@@ -18,7 +18,8 @@ const outDir = resolve(here, "../public/img");
 /**
  * Every picture: its source, the file it becomes, its size. `matte` is the colour a GIF's
  * half-transparent edges are blended on (GIF transparency is all or nothing). The loading
- * spinner is no file of these: the stylesheet draws art/loading.svg itself and turns it.
+ * spinner and the timeline header's icons are no files of these: the stylesheet draws their
+ * sources itself (art/loading.svg, favorite_*.svg, new_*.svg).
  */
 const PICTURES = [
   { src: "user_icon.svg", out: "user_icon.png", w: 96, h: 96 },
@@ -27,7 +28,7 @@ const PICTURES = [
   { src: "icon_other.svg", out: "icon_other.gif", w: 47, h: 37, matte: [255, 255, 255] },
   { src: "no_images.svg", out: "no_images.bmp", w: 160, h: 160 },
   { src: "marker-icon.svg", out: "marker-icon.png", w: 32, h: 32 },
-  ...["back", "favorite", "new", "setting"].flatMap((n) => [
+  ...["back", "setting"].flatMap((n) => [
     { src: `${n}_off.svg`, out: `${n}_off.png`, w: 56, h: 56 },
     { src: `${n}_on.svg`, out: `${n}_on.png`, w: 56, h: 56 },
   ]),

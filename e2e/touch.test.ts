@@ -73,25 +73,27 @@ describe("touch feedback in Chromium with real touches", () => {
     expect(errors).toEqual([]);
   });
 
-  it("the favorites header icon swaps _off → _on → _off on touch start and end", async () => {
+  it("the favorites header icon shows its _on picture from touch start to touch end", async () => {
     await showOnly("pageTimeLine");
-    const img = "#headerFavorite img";
-    expect(await imgSrc(img)).toBe("./img/favorite_off.png");
+    const picture = () => page.locator("#headerFavorite .header-icon").evaluate((el) => getComputedStyle(el).backgroundImage);
+    // Each picture the icon shows is one the browser draws.
+    const draws = (css: string) =>
+      page.evaluate(async (url) => {
+        const probe = new Image();
+        probe.src = url;
+        await probe.decode().catch(() => undefined);
+        return probe.naturalWidth > 0;
+      }, /^url\("(.*)"\)$/.exec(css)?.[1] ?? "");
+    const off = await picture();
+    expect(await draws(off)).toBe(true);
     const at = await centre("#headerFavorite");
     await finger("touchStart", at);
-    await expect.poll(() => imgSrc(img)).toBe("./img/favorite_on.png");
-    expect(await classes(img)).toContain("hover");
+    await expect.poll(picture).not.toBe(off);
+    expect(await draws(await picture())).toBe(true);
+    expect(await classes("#headerFavorite")).toContain("icon-on");
     await finger("touchEnd");
-    await expect.poll(() => imgSrc(img)).toBe("./img/favorite_off.png");
-    expect(await classes(img)).not.toContain("hover");
-    // The swapped picture is one the build really has.
-    const loaded = await page.evaluate(async () => {
-      const probe = new Image();
-      probe.src = "./img/favorite_on.png";
-      await probe.decode().catch(() => undefined);
-      return probe.naturalWidth > 0;
-    });
-    expect(loaded).toBe(true);
+    await expect.poll(picture).toBe(off);
+    expect(await classes("#headerFavorite")).not.toContain("icon-on");
   });
 
   it("the back icon swaps to _on and back when the finger moves away", async () => {

@@ -79,10 +79,16 @@ function swapImage(img: HTMLImageElement, from: "_off" | "_on", to: "_off" | "_o
   if (swapped !== src) img.setAttribute("src", swapped);
 }
 
-/** The icon image takes `hover` and its "_on" picture. */
+/** A link whose icon the stylesheet draws shows its "_on" picture while it has this class. */
+const ICON_ON = "icon-on";
+
+/** The icon image takes `hover` and its "_on" picture; a link without one has a drawn icon. */
 const pressHeaderIcon: Press = (el) => {
   const img = el.querySelector("img");
-  if (!img) return null;
+  if (!img) {
+    el.classList.add(ICON_ON);
+    return () => el.classList.remove(ICON_ON);
+  }
   img.classList.add(HOVER);
   swapImage(img, "_off", "_on");
   return () => {

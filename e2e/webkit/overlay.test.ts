@@ -1,0 +1,64 @@
+/**
+ * The loading overlay in WebKit, light and dark at 320 px: its spinner, drawn by the stylesheet
+ * from its source picture, shows once the wait lasts and turns; and the timeline header's two
+ * icons, drawn the same way, stand once the first list is in.
+ */
+import { describe, expect, it } from "vitest";
+import { SMALL_PHONE, useWebKit } from "../support/webkit";
+import { scriptedHost } from "../support/webkit-host";
+import { searchedGemRecord, listAnswer, singleAnswer } from "../support/envelope";
+
+const webkit = useWebKit();
+
+const START = {
+  getCurrentPosition: { ok: singleAnswer({ Lat: 35.681475, Lon: 139.764504 }) },
+  getAuthInfo: { ok: singleAnswer({ strTermId: "t1", strTermSig: "tsig", strGuid: "me", strUserSig: "USIG" }) },
+  searchGEMTimeline: { ok: listAnswer([searchedGemRecord({ Id: "g0", Text: "東京駅の朝" })], 1) },
+};
+
+describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", (scheme) => {
+  it("shows a turning spinner while the first list is held, then the header's drawn icons", async () => {
+    const url = await scriptedHost({ answers: START, hold: ["searchGEMTimeline"] });
+    const phone = await webkit.phone(scheme, SMALL_PHONE);
+    await phone.open(`${url}index.html`);
+    const look = () =>
+      phone.run(() => {
+        const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
+        if (!el) return null;
+        const s = getComputedStyle(el);
+        return { visible: s.visibility === "visible", transform: s.transform, drawn: s.backgroundImage.startsWith('url("data:image/svg+xml') };
+      });
+    await phone.until("the spinner to show", () => {
+      const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
+      return !!el && getComputedStyle(el).visibility === "visible";
+    }, []);
+    const first = (await look())!;
+    expect(first.drawn).toBe(true);
+    await phone.shot(`${scheme}-320-loading`);
+    // Twelve steps of 80 ms a turn: no two looks 200 ms apart stand at the same step.
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await look())?.transform).not.toBe(first.transform);
+
+    const answered = await phone.run((a: unknown) => {
+      const h = (window as unknown as { __fakeHost: { pendingIds(a: string): number[]; respond(id: number, a: unknown): void } }).__fakeHost;
+      const [id] = h.pendingIds("searchGEMTimeline");
+      if (id === undefined) return false;
+      h.respond(id, a);
+      return true;
+    }, START.searchGEMTimeline);
+    expect(answered).toBe(true);
+    await phone.cards(1);
+    const icons = await phone.run(() =>
+      ["#headerFavorite", "#headerNew"].map((id) => {
+        const el = document.querySelector(`${id} .header-icon`)!;
+        const box = el.getBoundingClientRect();
+        return [box.width, box.height, getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml')];
+      }),
+    );
+    expect(icons).toEqual([
+      [28, 28, true],
+      [28, 28, true],
+    ]);
+    await phone.shot(`${scheme}-320-header`);
+  });
+});
