@@ -18,8 +18,8 @@ const outDir = resolve(here, "../public/img");
 /**
  * Every picture: its source, the file it becomes, its size. `matte` is the colour a GIF's
  * half-transparent edges are blended on (GIF transparency is all or nothing). The loading
- * spinner and the timeline header's icons are no files of these: the stylesheet draws their
- * sources itself (art/loading.svg, favorite_*.svg, new_*.svg).
+ * spinner, the timeline header's icons and the diagnosis screen's stars are no files of these:
+ * the stylesheets draw their sources themselves (loading.svg, favorite_*.svg, new_*.svg, star_*.svg).
  */
 const PICTURES = [
   { src: "user_icon.svg", out: "user_icon.png", w: 96, h: 96 },
@@ -32,8 +32,6 @@ const PICTURES = [
     { src: `${n}_off.svg`, out: `${n}_off.png`, w: 56, h: 56 },
     { src: `${n}_on.svg`, out: `${n}_on.png`, w: 56, h: 56 },
   ]),
-  { src: "star_on.svg", out: "star_on.png", w: 64, h: 64 },
-  { src: "star_off.svg", out: "star_off.png", w: 64, h: 64 },
   { src: "car.svg", out: "car.png", w: 96, h: 64 },
 ];
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STAR_OFF, STAR_ON, createStarRating } from "./stars";
+import { STAR_ON_CLASS, createStarRating } from "./stars";
 import { tap } from "../../tests/support/document";
 
 let root: HTMLElement;
@@ -8,7 +8,7 @@ beforeEach(() => {
   root = document.getElementById("rating")!;
 });
 
-const lit = (): boolean[] => Array.from(root.querySelectorAll("img"), (img) => img.getAttribute("src") === STAR_ON);
+const lit = (): boolean[] => Array.from(root.querySelectorAll("button"), (b) => b.classList.contains(STAR_ON_CLASS));
 const tapStar = (n: number): void => tap(root.querySelectorAll("button")[n - 1]);
 
 describe("createStarRating", () => {
@@ -33,14 +33,14 @@ describe("createStarRating", () => {
     expect(lit()).toEqual([true, false, false, false, false]);
     expect(onRate.mock.calls).toEqual([[5], [1]]);
     expect(rating.value()).toBe(1);
-    expect(root.querySelectorAll(`img[src="${STAR_OFF}"]`)).toHaveLength(4);
+    expect(root.querySelectorAll(`button:not(.${STAR_ON_CLASS}) > .star-picture`)).toHaveLength(4);
   });
 
   it("draws five named radios, the chosen one checked and the only tab stop, replacing what the root held", () => {
     root.innerHTML = "<span>old</span>";
     createStarRating(root, 2, () => {});
     const stars = Array.from(root.querySelectorAll("button"));
-    expect(root.querySelectorAll("span")).toHaveLength(0);
+    expect(root.querySelectorAll("span:not(.star-picture)")).toHaveLength(0);
     expect(stars.map((b) => b.getAttribute("role"))).toEqual(Array(5).fill("radio"));
     expect(stars.map((b) => b.getAttribute("aria-label"))).toEqual(["星1つ", "星2つ", "星3つ", "星4つ", "星5つ"]);
     expect(stars.map((b) => b.getAttribute("aria-checked"))).toEqual(["false", "true", "false", "false", "false"]);

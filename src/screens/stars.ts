@@ -2,11 +2,13 @@
  * Our five-star rating: five buttons with lit and unlit star pictures. For keys and screen readers
  * it is a radio group (the root is named by the document): the chosen star is the checked radio
  * and the group's one tab stop, and the arrow keys choose the star beside it, as a tap would.
+ * The stylesheet draws each star from its source picture, lit on a button marked `star-on`
+ * (src/styles/diagnosis.css): the screen fetches no picture file for them.
  */
 
-export const STAR_ON = "../img/star_on.png";
-export const STAR_OFF = "../img/star_off.png";
 export const STAR_COUNT = 5;
+/** The mark of a lit star's button. */
+export const STAR_ON_CLASS = "star-on";
 
 /** The spoken name of star n. */
 export function starLabel(n: number): string {
@@ -34,9 +36,7 @@ export function createStarRating(root: HTMLElement, initial: number, onRate: (n:
       const on = i < n;
       b.setAttribute("aria-checked", String(i + 1 === n));
       b.tabIndex = i + 1 === n || (n === 0 && i === 0) ? 0 : -1;
-      b.classList.toggle("star-on", on);
-      const img = b.firstElementChild as HTMLImageElement;
-      img.src = on ? STAR_ON : STAR_OFF;
+      b.classList.toggle(STAR_ON_CLASS, on);
     });
   };
 
@@ -47,10 +47,9 @@ export function createStarRating(root: HTMLElement, initial: number, onRate: (n:
     b.dataset.star = String(i);
     b.setAttribute("role", "radio");
     b.setAttribute("aria-label", starLabel(i));
-    const img = document.createElement("img");
-    img.alt = "";
-    img.draggable = false;
-    b.append(img);
+    const picture = document.createElement("span");
+    picture.className = "star-picture";
+    b.append(picture);
     b.addEventListener("click", (ev) => {
       ev.preventDefault();
       paint(i);
