@@ -30,7 +30,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   cat?: string;
-  args?: { name?: string; data?: Record<string, unknown>; fileName?: string; url?: string };
+  args?: { name?: string; data?: Record<string, unknown>; fileName?: string; url?: string; frame?: string };
 }
 
 /** Kinds of main-thread work, by trace event name; anything else in a task counts as "other". */
@@ -86,7 +86,10 @@ function summarize(events: TraceEvent[], from = "navigationStart", to = "bench:t
   if (!tenth) throw new Error(`the trace has no mark ${to}`);
   const { pid, tid } = tenth;
   const end = tenth.ts;
-  const navs = events.filter((e) => e.pid === pid && e.name === from && e.ts < end);
+  // The page's own frame: a picture drawn from SVG is a document of its own, with a frame and a
+  // navigationStart of its own in the same process.
+  const frame = events.find((e) => e.pid === pid && e.name === "navigationStart" && e.args?.data?.documentLoaderURL)?.args?.frame;
+  const navs = events.filter((e) => e.pid === pid && e.name === from && e.ts < end && (from !== "navigationStart" || e.args?.frame === frame));
   const t0 = navs[navs.length - 1]?.ts;
   if (t0 === undefined) throw new Error(`the trace has no mark ${from}`);
   const ms = (us: number): number => us / 1000;
