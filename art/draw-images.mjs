@@ -18,8 +18,8 @@ const outDir = resolve(here, "../public/img");
 /**
  * Every picture: its source, the file it becomes, its size. `matte` is the colour a GIF's
  * half-transparent edges are blended on (GIF transparency is all or nothing). The loading
- * spinner, the timeline header's icons and the diagnosis screen's stars are no files of these:
- * the stylesheets draw their sources themselves (loading.svg, favorite_*.svg, new_*.svg, star_*.svg).
+ * spinner, the timeline header's icons and the diagnosis screen's stars are no pictures: they are
+ * drawn in the documents as inline SVG (index.html, screens/password.html, src/screens/stars.ts).
  */
 const PICTURES = [
   { src: "user_icon.svg", out: "user_icon.png", w: 96, h: 96 },

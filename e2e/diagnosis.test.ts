@@ -37,22 +37,11 @@ function result(fields: Record<string, unknown> = {}): string {
   });
 }
 
-/** Stars drawn lit: those showing the picture the stylesheet gives a lit star. */
+/** Stars drawn lit: the star's body in the lit colour, with its shine shown. */
 const litStars = (page: Page): Promise<number> =>
-  page.evaluate(() => {
-    const picture = (lit: boolean): string => {
-      const probe = document.createElement("div");
-      probe.className = "rating";
-      probe.innerHTML = `<button class="star${lit ? " star-on" : ""}"><span class="star-picture"></span></button>`;
-      document.body.append(probe);
-      const bg = getComputedStyle(probe.querySelector(".star-picture")!).backgroundImage;
-      probe.remove();
-      return bg;
-    };
-    const [on, off] = [picture(true), picture(false)];
-    if (on === off || !on.startsWith('url("data:image/svg+xml')) throw new Error(`a lit and an unlit star are not two drawn pictures: ${on.slice(0, 40)}`);
-    return Array.from(document.querySelectorAll("#rating .star-picture")).filter((p) => getComputedStyle(p).backgroundImage === on).length;
-  });
+  page.$$eval("#rating .star-picture", (pics) =>
+    pics.filter((p) => getComputedStyle(p.querySelector(".star-body")!).fill === "rgb(247, 181, 0)" && getComputedStyle(p.querySelector(".star-shine")!).display !== "none").length,
+  );
 
 interface Box {
   x: number;

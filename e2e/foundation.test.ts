@@ -43,15 +43,17 @@ describe("the timeline document under a host", () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows the overlay's spinner once the wait lasts, drawn without a file of its own, and turning", async () => {
+  it("shows the overlay's spinner once the wait lasts, drawn in the document without a file, and turning", async () => {
     const ctx = await phone();
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
     await host.waitForCalls("searchGEMTimeline");
     const spinner = page.locator("#pageTimeLine .ui-loader-overlay .loader-image");
-    const look = () => spinner.evaluate((el) => ({ visibility: getComputedStyle(el).visibility, transform: getComputedStyle(el).transform, picture: getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml,') }));
+    const look = () => spinner.evaluate((el) => ({ visibility: getComputedStyle(el).visibility, transform: getComputedStyle(el).transform, spokes: el.querySelectorAll("rect").length, width: el.getBoundingClientRect().width }));
     await expect.poll(async () => (await look()).visibility, { timeout: 2000 }).toBe("visible");
     const first = await look();
-    expect(first.picture).toBe(true);
+    expect(first.spokes).toBe(12);
+    // It has its size: 46 px, more while it stands turned.
+    expect(first.width).toBeGreaterThanOrEqual(46);
     // Twelve steps of 80 ms a turn: two looks 200 ms apart never stand at the same step.
     await page.waitForTimeout(200);
     expect((await look()).transform).not.toBe(first.transform);

@@ -73,26 +73,19 @@ describe("touch feedback in Chromium with real touches", () => {
     expect(errors).toEqual([]);
   });
 
-  it("the favorites header icon shows its _on picture from touch start to touch end", async () => {
+  it("the favorites header icon shows its _on look from touch start to touch end", async () => {
     await showOnly("pageTimeLine");
-    const picture = () => page.locator("#headerFavorite .header-icon").evaluate((el) => getComputedStyle(el).backgroundImage);
-    // Each picture the icon shows is one the browser draws.
-    const draws = (css: string) =>
-      page.evaluate(async (url) => {
-        const probe = new Image();
-        probe.src = url;
-        await probe.decode().catch(() => undefined);
-        return probe.naturalWidth > 0;
-      }, /^url\("(.*)"\)$/.exec(css)?.[1] ?? "");
-    const off = await picture();
-    expect(await draws(off)).toBe(true);
+    // The disc of the "_on" look, and the star's fill.
+    const look = () =>
+      page.locator("#headerFavorite .header-icon").evaluate((svg) => [getComputedStyle(svg.querySelector("circle")!).display, getComputedStyle(svg.querySelector("path")!).fill]);
+    const off = await look();
+    expect(off[0]).toBe("none");
     const at = await centre("#headerFavorite");
     await finger("touchStart", at);
-    await expect.poll(picture).not.toBe(off);
-    expect(await draws(await picture())).toBe(true);
+    await expect.poll(look).toEqual(["inline", "rgb(191, 224, 247)"]);
     expect(await classes("#headerFavorite")).toContain("icon-on");
     await finger("touchEnd");
-    await expect.poll(picture).toBe(off);
+    await expect.poll(look).toEqual(off);
     expect(await classes("#headerFavorite")).not.toContain("icon-on");
   });
 

@@ -1,7 +1,7 @@
 /**
- * The loading overlay in WebKit, light and dark at 320 px: its spinner, drawn by the stylesheet
- * from its source picture, shows once the wait lasts and turns; and the timeline header's two
- * icons, drawn the same way, stand once the first list is in.
+ * The loading overlay in WebKit, light and dark at 320 px: its spinner, drawn in the document,
+ * shows once the wait lasts and turns; and the timeline header's two icons, drawn the same way,
+ * stand once the first list is in.
  */
 import { describe, expect, it } from "vitest";
 import { SMALL_PHONE, useWebKit } from "../support/webkit";
@@ -26,14 +26,14 @@ describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", 
         const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
         if (!el) return null;
         const s = getComputedStyle(el);
-        return { visible: s.visibility === "visible", transform: s.transform, drawn: s.backgroundImage.startsWith('url("data:image/svg+xml') };
+        return { visible: s.visibility === "visible", transform: s.transform, spokes: el.querySelectorAll("rect").length };
       });
     await phone.until("the spinner to show", () => {
       const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
       return !!el && getComputedStyle(el).visibility === "visible";
     }, []);
     const first = (await look())!;
-    expect(first.drawn).toBe(true);
+    expect(first.spokes).toBe(12);
     await phone.shot(`${scheme}-320-loading`);
     // Twelve steps of 80 ms a turn: no two looks 200 ms apart stand at the same step.
     await new Promise((r) => setTimeout(r, 200));
@@ -52,12 +52,12 @@ describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", 
       ["#headerFavorite", "#headerNew"].map((id) => {
         const el = document.querySelector(`${id} .header-icon`)!;
         const box = el.getBoundingClientRect();
-        return [box.width, box.height, getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml')];
+        return [box.width, box.height, getComputedStyle(el).fill];
       }),
     );
     expect(icons).toEqual([
-      [28, 28, true],
-      [28, 28, true],
+      [28, 28, "rgb(255, 255, 255)"],
+      [28, 28, "rgb(255, 255, 255)"],
     ]);
     await phone.shot(`${scheme}-320-header`);
   });

@@ -40,7 +40,7 @@ describe("createStarRating", () => {
     root.innerHTML = "<span>old</span>";
     createStarRating(root, 2, () => {});
     const stars = Array.from(root.querySelectorAll("button"));
-    expect(root.querySelectorAll("span:not(.star-picture)")).toHaveLength(0);
+    expect(root.querySelectorAll("span")).toHaveLength(0);
     expect(stars.map((b) => b.getAttribute("role"))).toEqual(Array(5).fill("radio"));
     expect(stars.map((b) => b.getAttribute("aria-label"))).toEqual(["星1つ", "星2つ", "星3つ", "星4つ", "星5つ"]);
     expect(stars.map((b) => b.getAttribute("aria-checked"))).toEqual(["false", "true", "false", "false", "false"]);
