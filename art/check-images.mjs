@@ -16,10 +16,10 @@ const imgDir = resolve(here, "../public/img");
 const sheetBase = process.argv[2] ?? "e2e/screenshots/pictures.png";
 const SIZES = {
   "user_icon.png": [96, 96], "icon_genre_gem.png": [40, 40], "icon_other.gif": [47, 37], "no_images.bmp": [160, 160],
-  "marker-icon.png": [32, 32], "car.png": [96, 64],
+  "marker-icon.png": [32, 32], "star_on.png": [64, 64], "star_off.png": [64, 64], "car.png": [96, 64],
 };
 for (let m = 0; m <= 4; m++) SIZES[`icon_genre_mutter_${m}.png`] = [40, 40];
-for (const n of ["back", "setting"]) for (const s of ["off", "on"]) SIZES[`${n}_${s}.png`] = [56, 56];
+for (const n of ["back", "favorite", "new", "setting"]) for (const s of ["off", "on"]) SIZES[`${n}_${s}.png`] = [56, 56];
 
 const mime = (f) => (f.endsWith(".gif") ? "image/gif" : f.endsWith(".bmp") ? "image/bmp" : "image/png");
 const dataUrl = (f, buf) => `data:${mime(f)};base64,${buf.toString("base64")}`;

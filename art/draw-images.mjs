@@ -18,8 +18,8 @@ const outDir = resolve(here, "../public/img");
 /**
  * Every picture: its source, the file it becomes, its size. `matte` is the colour a GIF's
  * half-transparent edges are blended on (GIF transparency is all or nothing). The loading
- * spinner, the timeline header's icons and the diagnosis screen's stars are no pictures: they are
- * drawn in the documents as inline SVG (index.html, screens/password.html, src/screens/stars.ts).
+ * spinner is no picture: it is drawn in the documents as inline SVG (index.html,
+ * screens/password.html) and turned by the stylesheet.
  */
 const PICTURES = [
   { src: "user_icon.svg", out: "user_icon.png", w: 96, h: 96 },
@@ -28,10 +28,12 @@ const PICTURES = [
   { src: "icon_other.svg", out: "icon_other.gif", w: 47, h: 37, matte: [255, 255, 255] },
   { src: "no_images.svg", out: "no_images.bmp", w: 160, h: 160 },
   { src: "marker-icon.svg", out: "marker-icon.png", w: 32, h: 32 },
-  ...["back", "setting"].flatMap((n) => [
+  ...["back", "favorite", "new", "setting"].flatMap((n) => [
     { src: `${n}_off.svg`, out: `${n}_off.png`, w: 56, h: 56 },
     { src: `${n}_on.svg`, out: `${n}_on.png`, w: 56, h: 56 },
   ]),
+  { src: "star_on.svg", out: "star_on.png", w: 64, h: 64 },
+  { src: "star_off.svg", out: "star_off.png", w: 64, h: 64 },
   { src: "car.svg", out: "car.png", w: 96, h: 64 },
 ];
 

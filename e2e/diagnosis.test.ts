@@ -37,11 +37,8 @@ function result(fields: Record<string, unknown> = {}): string {
   });
 }
 
-/** Stars drawn lit: the star's body in the lit colour, with its shine shown. */
 const litStars = (page: Page): Promise<number> =>
-  page.$$eval("#rating .star-picture", (pics) =>
-    pics.filter((p) => getComputedStyle(p.querySelector(".star-body")!).fill === "rgb(247, 181, 0)" && getComputedStyle(p.querySelector(".star-shine")!).display !== "none").length,
-  );
+  page.$$eval("#rating img", (imgs) => imgs.filter((i) => (i as HTMLImageElement).src.endsWith("/img/star_on.png")).length);
 
 interface Box {
   x: number;

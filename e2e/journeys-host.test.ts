@@ -395,15 +395,14 @@ describe("development host journeys", () => {
   it.each(ENGINES)("a mouse drag on a desktop pulls the timeline to refresh it, and a pressed control shows its pressed look (%s)", async (_, engine) => {
     const sim = await openSimulator({ touch: false, engine });
     const { app, page } = sim;
-    const star = (await app.locator("#headerFavorite .header-icon").boundingBox())!;
-    const pressed = () => app.locator("#headerFavorite").evaluate((a) => a.classList.contains("icon-on"));
+    const star = (await app.locator("#headerFavorite img").boundingBox())!;
     await page.mouse.move(star.x + star.width / 2, star.y + star.height / 2);
     await page.mouse.down();
-    expect(await pressed()).toBe(true);
+    expect(await app.getAttribute("#headerFavorite img", "src")).toBe("./img/favorite_on.png");
     // Moved off before letting go: no tap, and the look comes back.
     await page.mouse.move(star.x + 120, star.y + 200, { steps: 4 });
     await page.mouse.up();
-    expect(await pressed()).toBe(false);
+    expect(await app.getAttribute("#headerFavorite img", "src")).toBe("./img/favorite_off.png");
     const calls = () => app.evaluate(() => (window as unknown as { hostSim: { calls: { action: string }[] } }).hostSim.calls.filter((c) => c.action === "searchGEMTimeline").length);
     const before = await calls();
     const box = (await app.locator("#gemContent_0 .text").boundingBox())!;

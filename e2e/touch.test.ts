@@ -73,20 +73,25 @@ describe("touch feedback in Chromium with real touches", () => {
     expect(errors).toEqual([]);
   });
 
-  it("the favorites header icon shows its _on look from touch start to touch end", async () => {
+  it("the favorites header icon swaps _off → _on → _off on touch start and end", async () => {
     await showOnly("pageTimeLine");
-    // The disc of the "_on" look, and the star's fill.
-    const look = () =>
-      page.locator("#headerFavorite .header-icon").evaluate((svg) => [getComputedStyle(svg.querySelector("circle")!).display, getComputedStyle(svg.querySelector("path")!).fill]);
-    const off = await look();
-    expect(off[0]).toBe("none");
+    const img = "#headerFavorite img";
+    expect(await imgSrc(img)).toBe("./img/favorite_off.png");
     const at = await centre("#headerFavorite");
     await finger("touchStart", at);
-    await expect.poll(look).toEqual(["inline", "rgb(191, 224, 247)"]);
-    expect(await classes("#headerFavorite")).toContain("icon-on");
+    await expect.poll(() => imgSrc(img)).toBe("./img/favorite_on.png");
+    expect(await classes(img)).toContain("hover");
     await finger("touchEnd");
-    await expect.poll(look).toEqual(off);
-    expect(await classes("#headerFavorite")).not.toContain("icon-on");
+    await expect.poll(() => imgSrc(img)).toBe("./img/favorite_off.png");
+    expect(await classes(img)).not.toContain("hover");
+    // The swapped picture is one the build really has.
+    const loaded = await page.evaluate(async () => {
+      const probe = new Image();
+      probe.src = "./img/favorite_on.png";
+      await probe.decode().catch(() => undefined);
+      return probe.naturalWidth > 0;
+    });
+    expect(loaded).toBe(true);
   });
 
   it("the back icon swaps to _on and back when the finger moves away", async () => {

@@ -1,7 +1,7 @@
 /**
  * The loading overlay in WebKit, light and dark at 320 px: its spinner, drawn in the document,
- * shows once the wait lasts and turns; and the timeline header's two icons, drawn the same way,
- * stand once the first list is in.
+ * shows once the wait lasts and turns; once the first list is in, the overlay is gone and the
+ * timeline stands with its header.
  */
 import { describe, expect, it } from "vitest";
 import { SMALL_PHONE, useWebKit } from "../support/webkit";
@@ -17,7 +17,7 @@ const START = {
 };
 
 describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", (scheme) => {
-  it("shows a turning spinner while the first list is held, then the header's drawn icons", async () => {
+  it("shows a turning spinner while the first list is held, then the timeline", async () => {
     const url = await scriptedHost({ answers: START, hold: ["searchGEMTimeline"] });
     const phone = await webkit.phone(scheme, SMALL_PHONE);
     await phone.open(`${url}index.html`);
@@ -48,17 +48,8 @@ describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", 
     }, START.searchGEMTimeline);
     expect(answered).toBe(true);
     await phone.cards(1);
-    const icons = await phone.run(() =>
-      ["#headerFavorite", "#headerNew"].map((id) => {
-        const el = document.querySelector(`${id} .header-icon`)!;
-        const box = el.getBoundingClientRect();
-        return [box.width, box.height, getComputedStyle(el).fill];
-      }),
-    );
-    expect(icons).toEqual([
-      [28, 28, "rgb(255, 255, 255)"],
-      [28, 28, "rgb(255, 255, 255)"],
-    ]);
+    await phone.pictureShown("#headerFavorite img");
+    expect(await phone.run(() => getComputedStyle(document.querySelector("#pageTimeLine .ui-loader-overlay")!).display)).toBe("none");
     await phone.shot(`${scheme}-320-header`);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { DIAGNOSIS_NOTE, showDiagnosis } from "./diagnosis";
-import { STAR_ON_CLASS } from "./stars";
+import { STAR_ON } from "./stars";
 import { formatDiagnosisTime } from "./period";
 import { LAYOUT } from "./radar";
 
@@ -39,7 +39,7 @@ function placeBridge(result: string | (() => string)): void {
 
 const text = (id: string): string | null => document.getElementById(id)!.textContent;
 const note = (): HTMLElement => document.getElementById("diagnosis_note")!;
-const litStars = (): number => document.querySelectorAll(`#rating button.${STAR_ON_CLASS}`).length;
+const litStars = (): number => document.querySelectorAll(`#rating img[src="${STAR_ON}"]`).length;
 /** The chart's dots as scores: their distance from the centre in fifths of the outer ring's. */
 const dotScores = (): number[] =>
   [...document.querySelectorAll("#diagnosis .radar-dot")].map((c) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { STAR_ON_CLASS, createStarRating } from "./stars";
+import { STAR_OFF, STAR_ON, createStarRating } from "./stars";
 import { tap } from "../../tests/support/document";
 
 let root: HTMLElement;
@@ -8,7 +8,7 @@ beforeEach(() => {
   root = document.getElementById("rating")!;
 });
 
-const lit = (): boolean[] => Array.from(root.querySelectorAll("button"), (b) => b.classList.contains(STAR_ON_CLASS));
+const lit = (): boolean[] => Array.from(root.querySelectorAll("img"), (img) => img.getAttribute("src") === STAR_ON);
 const tapStar = (n: number): void => tap(root.querySelectorAll("button")[n - 1]);
 
 describe("createStarRating", () => {
@@ -33,7 +33,7 @@ describe("createStarRating", () => {
     expect(lit()).toEqual([true, false, false, false, false]);
     expect(onRate.mock.calls).toEqual([[5], [1]]);
     expect(rating.value()).toBe(1);
-    expect(root.querySelectorAll(`button:not(.${STAR_ON_CLASS}) > .star-picture`)).toHaveLength(4);
+    expect(root.querySelectorAll(`img[src="${STAR_OFF}"]`)).toHaveLength(4);
   });
 
   it("draws five named radios, the chosen one checked and the only tab stop, replacing what the root held", () => {

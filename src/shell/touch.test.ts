@@ -115,34 +115,29 @@ describe("pressed looks of the timeline document", () => {
     expect(b.classList.contains("hover")).toBe(false);
   });
 
-  it("a back icon shows its _on picture while pressed", () => {
-    const link = $("#pageGemDetail a.back");
+  it.each([
+    ["#headerFavorite", "favorite"],
+    ["#headerNew", "new"],
+    ["#pageGemDetail a.back", "back"],
+  ])("header icon %s shows its _on picture while pressed", (selector, name) => {
+    const link = $(selector);
     const img = link.querySelector("img")!;
-    touch(img, "touchstart");
-    expect(img.getAttribute("src")).toBe("./img/back_on.png");
+    touch(link.querySelector("img, span") ?? link, "touchstart");
+    expect(img.getAttribute("src")).toBe(`./img/${name}_on.png`);
     expect(img.classList.contains("hover")).toBe(true);
     expect(link.classList.contains("hover")).toBe(false);
     touch(link, "touchend");
-    expect(img.getAttribute("src")).toBe("./img/back_off.png");
+    expect(img.getAttribute("src")).toBe(`./img/${name}_off.png`);
     expect(img.classList.contains("hover")).toBe(false);
   });
 
-  it.each(["#headerFavorite", "#headerNew"])("header icon %s, drawn by the stylesheet, has its link marked for the _on picture while pressed", (selector) => {
-    const link = $(selector);
-    touch(link.querySelector(".header-icon")!, "touchstart");
-    expect(link.classList.contains("icon-on")).toBe(true);
-    expect(link.classList.contains("hover")).toBe(false);
-    touch(link, "touchend");
-    expect(link.classList.contains("icon-on")).toBe(false);
-  });
-
   it("only the file name's _off part is swapped", () => {
-    const img = $("#pageGemDetail a.back img");
-    img.setAttribute("src", "./img_off/back_off.png?v=1");
+    const img = $("#headerFavorite img");
+    img.setAttribute("src", "./img_off/favorite_off.png?v=1");
     touch(img, "touchstart");
-    expect(img.getAttribute("src")).toBe("./img_off/back_on.png?v=1");
+    expect(img.getAttribute("src")).toBe("./img_off/favorite_on.png?v=1");
     touch(img, "touchend");
-    expect(img.getAttribute("src")).toBe("./img_off/back_off.png?v=1");
+    expect(img.getAttribute("src")).toBe("./img_off/favorite_off.png?v=1");
   });
 
   it("a handler that stops the touch below does not keep the look from showing or going", () => {

@@ -79,16 +79,10 @@ function swapImage(img: HTMLImageElement, from: "_off" | "_on", to: "_off" | "_o
   if (swapped !== src) img.setAttribute("src", swapped);
 }
 
-/** A link whose icon the stylesheet draws shows its "_on" picture while it has this class. */
-const ICON_ON = "icon-on";
-
-/** The icon image takes `hover` and its "_on" picture; a link without one has a drawn icon. */
+/** The icon image takes `hover` and its "_on" picture. */
 const pressHeaderIcon: Press = (el) => {
   const img = el.querySelector("img");
-  if (!img) {
-    el.classList.add(ICON_ON);
-    return () => el.classList.remove(ICON_ON);
-  }
+  if (!img) return null;
   img.classList.add(HOVER);
   swapImage(img, "_off", "_on");
   return () => {
