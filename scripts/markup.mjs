@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Markup check: html-validate (recommended rules, .htmlvalidate.json) over the built documents,
-// `*.html` and `screens/*.html` of the www folder, the pages' late content included. `node scripts/markup.mjs <folder>` checks a
-// folder that is already built (for example dist); without one it builds into a temporary folder.
+// `*.html` and `screens/*.html` of the www folder, the pages' late content included.
+// `node scripts/markup.mjs <folder>` checks a folder that is already built (for example dist);
+// without one it builds into a temporary folder.
 // Fails on every message except the few listed in ALLOWED, each with its reason.
 import { build } from "vite";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";

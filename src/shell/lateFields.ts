@@ -38,6 +38,8 @@ export function whenFieldsPlaced(fn: () => void): void {
 
 /** The field with id `id`, the fields put in place first if it is not in the document yet. */
 export function lateField<T extends HTMLElement>(id: string): T {
-  if (!document.getElementById(id)) placeLateFields();
+  const el = document.getElementById(id);
+  if (el) return el as T;
+  placeLateFields();
   return byId<T>(id);
 }

@@ -43,20 +43,26 @@ export function isLatePage(page: Element): boolean {
 const anyLatePage = (): boolean => pageElements().some(isLatePage);
 
 /**
+ * Parses page `page`'s late content and puts it in place, if the page still keeps it; true if it
+ * did. Nothing waiting for the pages runs: that is `placeLatePages`'s.
+ */
+export function placePageContent(page: Element): boolean {
+  const block = lateContent(page);
+  if (!block) return false;
+  // The document's own markup, never outside text.
+  const tpl = document.createElement("template");
+  tpl.innerHTML = block.text;
+  block.replaceWith(tpl.content);
+  return true;
+}
+
+/**
  * Puts the content of every late page in place; then runs what waits for it, in the order it was
  * registered. Once all are placed, a further call does nothing.
  */
 export function placeLatePages(): void {
   let placed = false;
-  for (const page of pageElements()) {
-    const block = lateContent(page);
-    if (!block) continue;
-    // The document's own markup, never outside text.
-    const tpl = document.createElement("template");
-    tpl.innerHTML = block.text;
-    block.replaceWith(tpl.content);
-    placed = true;
-  }
+  for (const page of pageElements()) if (placePageContent(page)) placed = true;
   // Their overlays come in hidden: while the overlay stands, theirs stand too.
   if (placed && isLoading()) showLoading();
   for (const fn of latePagesState.waiting.splice(0)) fn();

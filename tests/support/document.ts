@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { placePageContent } from "../../src/shell/latePages";
 
 const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
@@ -15,11 +16,7 @@ export function createTimelineDocument(opts: { asAtStart?: boolean } = {}): Docu
   if (!opts.asAtStart) {
     for (const tpl of document.querySelectorAll<HTMLTemplateElement>("template[data-late-field]")) tpl.replaceWith(tpl.content);
     // Placed as the page framework places them, without running what waits for them.
-    for (const block of document.querySelectorAll<HTMLScriptElement>('[data-role="page"] > script[data-late-content]')) {
-      const tpl = document.createElement("template");
-      tpl.innerHTML = block.text;
-      block.replaceWith(tpl.content);
-    }
+    for (const page of document.querySelectorAll('[data-role="page"]')) placePageContent(page);
   }
   return document;
 }
