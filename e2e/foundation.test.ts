@@ -48,8 +48,8 @@ describe("the timeline document under a host", () => {
     const { page, host, errors } = await openWithHost(ctx, "index.html", { answers: START, hold: ["searchGEMTimeline"] });
     await host.waitForCalls("searchGEMTimeline");
     const spinner = page.locator("#pageTimeLine .ui-loader-overlay .loader-image");
-    const look = () => spinner.evaluate((el) => ({ visibility: getComputedStyle(el).visibility, transform: getComputedStyle(el).transform, spokes: el.querySelectorAll("rect").length, width: el.getBoundingClientRect().width }));
-    await expect.poll(async () => (await look()).visibility, { timeout: 2000 }).toBe("visible");
+    const look = () => spinner.evaluate((el) => ({ shown: getComputedStyle(el).display !== "none" && getComputedStyle(el).visibility === "visible", transform: getComputedStyle(el).transform, spokes: el.querySelectorAll("rect").length, width: el.getBoundingClientRect().width }));
+    await expect.poll(async () => (await look()).shown, { timeout: 2000 }).toBe(true);
     const first = await look();
     expect(first.spokes).toBe(12);
     // It has its size: 46 px, more while it stands turned.

@@ -26,11 +26,11 @@ describe.each(["light", "dark"] as const)("the overlay in WebKit (%s, 320 px)", 
         const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
         if (!el) return null;
         const s = getComputedStyle(el);
-        return { visible: s.visibility === "visible", transform: s.transform, spokes: el.querySelectorAll("rect").length };
+        return { visible: s.display !== "none" && s.visibility === "visible", transform: s.transform, spokes: el.querySelectorAll("rect").length };
       });
     await phone.until("the spinner to show", () => {
       const el = document.querySelector("#pageTimeLine .ui-loader-overlay .loader-image");
-      return !!el && getComputedStyle(el).visibility === "visible";
+      return !!el && getComputedStyle(el).display !== "none" && getComputedStyle(el).visibility === "visible";
     }, []);
     const first = (await look())!;
     expect(first.spokes).toBe(12);

@@ -39,14 +39,40 @@ function setBusy(busy: boolean): void {
   }
 }
 
-/** Shows the loading overlay of every page at once; it takes every touch while shown. */
+/** How long a wait lasts before the overlay shows its spinner (ms). */
+export const SPINNER_DELAY = 300;
+
+/** Marks an overlay whose wait has lasted: its spinner is drawn and turns (see base.css). */
+export const WAITED_CLASS = "ui-waited";
+
+/** The spinner's timer while the wait is younger than SPINNER_DELAY; whether it has gone off. */
+let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+let waited = false;
+
+function markWaited(on: boolean): void {
+  waited = on;
+  for (const o of overlays()) o.classList.toggle(WAITED_CLASS, on);
+}
+
+/**
+ * Shows the loading overlay of every page at once; it takes every touch while shown. Its spinner
+ * comes once the wait lasts: until then there is nothing of it to lay out, draw or animate (at
+ * start, the frames before the first list draw an empty overlay), and an answer that comes at
+ * once draws no flash of it.
+ */
 export function showLoading(): void {
   const was = isLoading();
-  for (const o of overlays()) o.hidden = false;
+  for (const o of overlays()) {
+    o.hidden = false;
+    // An overlay placed while the wait stands looks as the others do.
+    o.classList.toggle(WAITED_CLASS, waited);
+  }
   // Only a change is marked and said: the overlay is often shown again while it stands.
   if (!was) {
     setBusy(true);
     announce(LOADING_STARTED);
+    clearTimeout(spinnerTimer);
+    spinnerTimer = setTimeout(() => markWaited(isLoading()), SPINNER_DELAY);
   }
 }
 
@@ -90,6 +116,8 @@ export function hideLoading(): void {
   drawHeldPage();
   const was = isLoading();
   for (const o of overlays()) o.hidden = true;
+  clearTimeout(spinnerTimer);
+  if (waited) markWaited(false);
   if (was) {
     setBusy(false);
     announce(LOADING_ENDED);
