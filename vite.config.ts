@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { build, defineConfig, loadEnv, mergeConfig, type InlineConfig, type Plugin, type ResolvedConfig, type UserConfig } from "vite";
 import { resolve } from "node:path";
 import { policyMeta, type PolicySettings } from "./scripts/csp.ts";
 
@@ -51,40 +51,83 @@ function compileStartEagerly(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && ((chunk.isEntry && chunk.name === "index") || chunk.name === "touch")) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "index") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
   };
 }
 
-// The build is a Cordova www folder: relative asset paths (the host loads it from file://),
-// one entry per document, and no cordova.js (the host supplies it).
-export default defineConfig(({ mode }) => {
+/** The documents the host opens over the timeline, each with its own entry. */
+const SCREENS = {
+  password: resolve(root, "screens/password.html"),
+  diagnosis: resolve(root, "screens/diagnosis.html"),
+  diagnosisAbout: resolve(root, "screens/diagnosis-about.html"),
+};
+
+// The build is a Cordova www folder: relative asset paths (the host loads it from file://), one
+// entry per document, and no cordova.js (the host supplies it).
+function common(mode: string): UserConfig {
   const env = loadEnv(mode, root, "VITE_");
   return {
     base: "./",
-    plugins: [hostScript(), contentSecurityPolicy(env), compileStartEagerly()],
+    plugins: [hostScript(), contentSecurityPolicy(env)],
     build: {
-      outDir: "dist",
-      emptyOutDir: true,
       // The oldest WebViews the app is written for (see "Putting the build into the host app" in
       // the README): Android System WebView 88 and iOS 15.4.
       target: ["chrome88", "safari15.4"],
-      // The start loads the entry and the chunk it shares with the password screen, nothing else:
-      // no chunk for the polyfill of <link rel="modulepreload"> (the WebViews without it load the
-      // shared chunk through the entry's import instead), and no chunk of helpers for class
+      // No chunk for the polyfill of <link rel="modulepreload">, and no chunk of helpers for class
       // fields, which become plain assignments (no field of ours stands for an accessor).
       modulePreload: { polyfill: false },
-      rollupOptions: {
-        transform: { assumptions: { setPublicClassFields: true } },
-        input: {
-          index: resolve(root, "index.html"),
-          password: resolve(root, "screens/password.html"),
-          diagnosis: resolve(root, "screens/diagnosis.html"),
-          diagnosisAbout: resolve(root, "screens/diagnosis-about.html"),
-        },
-      },
+      rollupOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     },
   };
-});
+}
+
+/**
+ * Builds the screens the host opens over the timeline once the timeline's own build is written,
+ * into the same folder. Built apart, they share no chunk with the timeline: the timeline's start
+ * loads one script and one stylesheet, with no chunk of code it shares with another document (a
+ * file more to fetch, and the imports between the two to link, before the first list).
+ */
+function screensBuild(): Plugin {
+  let timeline: ResolvedConfig;
+  return {
+    name: "screens-build",
+    apply: "build",
+    configResolved(config) {
+      timeline = config;
+    },
+    async closeBundle() {
+      await build(
+        mergeConfig(common(timeline.mode), {
+          configFile: false,
+          root: timeline.root,
+          mode: timeline.mode,
+          logLevel: timeline.logLevel,
+          // The timeline's build has copied public/ already.
+          publicDir: false,
+          build: {
+            outDir: timeline.build.outDir,
+            emptyOutDir: false,
+            // As the timeline's build was asked to (`npm run build -- --sourcemap`, say).
+            sourcemap: timeline.build.sourcemap,
+            minify: timeline.build.minify,
+            rollupOptions: { input: SCREENS },
+          },
+        } satisfies InlineConfig),
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) =>
+  mergeConfig(common(mode), {
+    plugins: [compileStartEagerly(), screensBuild()],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      rollupOptions: { input: { index: resolve(root, "index.html") } },
+    },
+  } satisfies UserConfig),
+);
