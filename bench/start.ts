@@ -54,8 +54,9 @@ function markTenthCard(): void {
   } catch {
     // Not known to this browser: the posted task's time stands in.
   }
+  const posts = (): number => document.querySelectorAll("#divGemsearchResult > .post").length;
   const seen = new MutationObserver(() => {
-    if (w.__tenth !== undefined || document.querySelectorAll("#divGemsearchResult > .post").length < 10) return;
+    if (w.__tenth !== undefined || posts() < 10) return;
     w.__tenth = performance.now();
     performance.mark("bench:tenth");
     seen.disconnect();
@@ -81,7 +82,17 @@ function markTenthCard(): void {
       ch.port2.postMessage(0);
     });
   });
-  seen.observe(document, { childList: true, subtree: true });
+  // Watched from the end of the parse on (no card can come before the documents' module scripts
+  // run), and only the list's own children: an observer of the whole document from its start runs
+  // its callback over and over while the parser builds the page, which costs a document the more
+  // the more markup it holds, and no phone runs it.
+  const watch = (): void => {
+    const list = document.getElementById("divGemsearchResult");
+    if (list) seen.observe(list, { childList: true });
+    else seen.observe(document, { childList: true, subtree: true });
+  };
+  if (document.readyState === "loading") document.addEventListener("readystatechange", watch, { once: true });
+  else watch();
 }
 
 export interface Started {
