@@ -52,9 +52,9 @@ try {
   const validator = new HtmlValidate(JSON.parse(readFileSync(join(root, ".htmlvalidate.json"), "utf8")));
   let allowed = 0;
   for (const file of files) {
-    // A page's late content is markup text in a data block, which a validator takes as text: it
-    // is checked as a template in the same place, as the page framework parses it.
-    const text = readFileSync(join(dir, file), "utf8").replace(/<script type="text\/html" data-late-content>([\s\S]*?)<\/script>/g, "<template data-late-content>$1</template>");
+    // A page's late content is markup text in a data block, which a browser takes as text: it is
+    // checked as a template in the same place, as the page framework parses it.
+    const text = readFileSync(join(dir, file), "utf8").replace(/<noscript data-late-content>([\s\S]*?)<\/noscript>/g, "<template data-late-content>$1</template>");
     const report = await validator.validateString(text, join(dir, file));
     for (const r of report.results) {
       for (const m of r.messages) {

@@ -1,13 +1,14 @@
 /**
  * Pages not shown at start keep their content as markup text in a data block,
- * `<script type="text/html" data-late-content>` (the page element itself, with its id, stands in
- * the document from the start). The start's parse reads a data block as one run of text: it makes
- * no element of it (a template's markup would still be parsed into elements, if inert ones), none
- * of its pictures is fetched and nothing of it is styled, so the start pays only for the page it
- * shows. The content is parsed and put in place once, all pages at a time:
- * after the first screen is drawn, or earlier by whatever needs one of them first (a page about
- * to be shown, the code of the pages, a call of the host). Code that binds controls of those
- * pages runs through `whenLatePagesPlaced`.
+ * `<noscript data-late-content>` (the page element itself, with its id, stands in the document
+ * from the start). With scripting on, as it always is in the WebView, the parse reads a noscript
+ * element's content as one run of text: it makes no element of it (a template's markup would
+ * still be parsed into elements, if inert ones), none of its pictures is fetched and nothing of it
+ * is styled, so the start pays only for the page it shows. Unlike a script data block, the end of
+ * a noscript element does not stop the parser to run scripts. The content is parsed and put in
+ * place once, all pages at a time: after the first screen is drawn, or earlier by whatever needs
+ * one of them first (a page about to be shown, the code of the pages, a call of the host). Code
+ * that binds controls of those pages runs through `whenLatePagesPlaced`.
  */
 import { pageElements } from "./pageElements";
 import { isLoading, showLoading } from "./overlay";
@@ -16,9 +17,9 @@ import { isLoading, showLoading } from "./overlay";
 const LATE_CONTENT = "data-late-content";
 
 /** Page `page`'s data block of late content, if it still has one (always its first child). */
-function lateContent(page: Element): HTMLScriptElement | null {
+function lateContent(page: Element): Element | null {
   const first = page.firstElementChild;
-  return first instanceof HTMLScriptElement && first.hasAttribute(LATE_CONTENT) ? first : null;
+  return first?.localName === "noscript" && first.hasAttribute(LATE_CONTENT) ? first : null;
 }
 
 /** What waits for the late pages' content, in the order it was registered. */
@@ -51,7 +52,7 @@ export function placePageContent(page: Element): boolean {
   if (!block) return false;
   // The document's own markup, never outside text.
   const tpl = document.createElement("template");
-  tpl.innerHTML = block.text;
+  tpl.innerHTML = block.textContent ?? "";
   block.replaceWith(tpl.content);
   return true;
 }

@@ -3,7 +3,12 @@ import { resolve } from "node:path";
 import { placePageContent } from "../../src/shell/latePages";
 
 const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
+/** The late pages' content, which a browser with scripting on reads as the noscript's text. */
+const lateTexts: string[] = [];
+const body = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "").replace(/<noscript data-late-content>([\s\S]*?)<\/noscript>/g, (_, text: string) => {
+  lateTexts.push(text);
+  return "<noscript data-late-content></noscript>";
+});
 
 /**
  * Puts the real timeline document's markup (all six pages and the templates) into the test
@@ -13,6 +18,9 @@ const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
  */
 export function createTimelineDocument(opts: { asAtStart?: boolean } = {}): Document {
   document.body.innerHTML = body;
+  // The test DOM parses a noscript element's content as markup, as a browser does only with
+  // scripting off: each gets its text as a WebView's parse leaves it.
+  document.querySelectorAll("noscript[data-late-content]").forEach((block, i) => (block.textContent = lateTexts[i]));
   if (!opts.asAtStart) {
     for (const tpl of document.querySelectorAll<HTMLTemplateElement>("template[data-late-field]")) tpl.replaceWith(tpl.content);
     // Placed as the page framework places them, without running what waits for them.
