@@ -8,6 +8,7 @@ export default defineConfig({
           name: "unit",
           environment: "happy-dom",
           include: ["src/**/*.test.ts", "tests/**/*.test.ts", "host-sim/**/*.test.ts", "host/**/*.test.ts"],
+          setupFiles: ["tests/support/unit-setup.ts"],
           env: { TZ: "Asia/Tokyo" },
         },
       },

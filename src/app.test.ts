@@ -27,12 +27,16 @@ vi.mock("./feed/menus", () => ({ bindGemMenus: vi.fn(() => order.push("bindGemMe
 vi.mock("./feed/deletion", () => ({ bindDeletion: vi.fn(() => order.push("bindDeletion")) }));
 vi.mock("./feed/favorites", () => ({ bindFavorites: vi.fn(() => order.push("bindFavorites")) }));
 
+/** The spinner resets of the overlay modules loaded (each load has a module of its own). */
+const spinnerResets: (() => void)[] = [];
+
 /** The modules as a freshly loaded document sees them. */
 async function load() {
   vi.resetModules();
   const app = await import("./app");
   const state = (await import("./shell/state")).kit;
   const pages = { ...(await import("./shell/router")), ...(await import("./shell/overlay")) };
+  spinnerResets.push(pages.resetSpinner);
   const timeline = await import("./feed/timeline");
   const map = await import("./gem/map");
   const install = await import("./services/install");
@@ -85,6 +89,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  // A start left with its overlay up would have its spinner's timer fire after this file's document is gone.
+  for (const reset of spinnerResets.splice(0)) reset();
   vi.restoreAllMocks();
   for (const [type, l] of windowListeners.splice(0)) window.removeEventListener(type, l);
 });

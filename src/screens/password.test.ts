@@ -26,6 +26,7 @@ type W = { dataAdapter?: Record<string, unknown>; log?: Log };
 let exec: FakeExec;
 let alerts: Alert[];
 let screen: typeof import("./password");
+let resetSpinner = (): void => {};
 
 /** Loads the document and its module afresh, as the host opens the screen. */
 async function openScreen(answers: Record<string, ExecAnswer | ExecAnswer[]> = {}, opts: { native?: boolean } = {}): Promise<void> {
@@ -40,6 +41,8 @@ async function openScreen(answers: Record<string, ExecAnswer | ExecAnswer[]> = {
   }
   vi.resetModules();
   screen = await import("./password");
+  // The overlay module this load uses: its spinner's timer must not outlive the test file.
+  resetSpinner = (await import("../shell/overlay")).resetSpinner;
 }
 
 function fill(current: string, next: string, confirm: string): void {
@@ -56,6 +59,7 @@ beforeEach(() => {
   delete (window as unknown as W).log;
 });
 afterEach(() => {
+  resetSpinner();
   exec.uninstall();
   delete (navigator as unknown as { notification?: unknown }).notification;
   vi.restoreAllMocks();

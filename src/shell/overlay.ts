@@ -49,6 +49,12 @@ export const WAITED_CLASS = "ui-waited";
 let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 let waited = false;
 
+/** Forgets a wait under way, with its timer (tests: no timer outlives the document it ran in). */
+export function resetSpinner(): void {
+  clearTimeout(spinnerTimer);
+  waited = false;
+}
+
 function markWaited(on: boolean): void {
   waited = on;
   for (const o of overlays()) o.classList.toggle(WAITED_CLASS, on);
