@@ -154,6 +154,23 @@ describe("leaving a page", () => {
     expect(visit.stillHere()).toBe(false);
   });
 
+  it.each([
+    ["without a fragment, where it stands at its top already", "", []],
+    ["with a fragment, which the browser has scrolled to", "#fragment-3", [[0, 0]]],
+  ])("scrolls a document just parsed to its top only %s; every later page is scrolled", (_, hash, atStart) => {
+    const scrollTo = vi.spyOn(window, "scrollTo");
+    history.replaceState(null, "", `${location.pathname}${location.search}${hash}`);
+    try {
+      startPages("pageTimeLine");
+      expect(scrollTo.mock.calls).toEqual(atStart);
+      changePage("pageGemDetail");
+      expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+    } finally {
+      history.replaceState(null, "", `${location.pathname}${location.search}`);
+      scrollTo.mockRestore();
+    }
+  });
+
   it("returns to where the page was scrolled when the user steps back", async () => {
     startPages("pageTimeLine");
     const scrollTo = vi.spyOn(window, "scrollTo");

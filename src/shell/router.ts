@@ -60,7 +60,11 @@ export function activePage(): string | null {
   return routerState.current;
 }
 
-function display(pageId: string, scrollY = 0): void {
+/**
+ * Shows page `pageId` scrolled to `scrollY`. `atStart`: the document's first page, shown while
+ * the document has just been parsed.
+ */
+function display(pageId: string, scrollY = 0, atStart = false): void {
   const r = routerState;
   const target = document.getElementById(pageId);
   if (!target) throw new Error(`no page #${pageId}`);
@@ -80,7 +84,10 @@ function display(pageId: string, scrollY = 0): void {
   // `activePage()` in step. Pages of other documents have no such name and leave it alone.
   const disp = (DISP_PAGE_OF as Record<string, string | undefined>)[pageId];
   if (disp) kit.dispPage = disp;
-  window.scrollTo(0, scrollY);
+  // A document just parsed already stands at its top (unless its address names a fragment, which
+  // the browser scrolls to): scrolling it there would only lay out the page shown, before the
+  // start holds it for its first list (some 6 ms on a slow phone).
+  if (!atStart || location.hash) window.scrollTo(0, scrollY);
   if (!r.shownOnce.has(pageId)) {
     r.shownOnce.add(pageId);
     for (const fn of r.firstShow.get(pageId) ?? []) fn();
@@ -124,7 +131,7 @@ export function startPages(initial?: string): void {
     listening = true;
     window.addEventListener("popstate", onPopState);
   }
-  display(first);
+  display(first, 0, true);
 }
 
 /**
