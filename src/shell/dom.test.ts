@@ -30,6 +30,28 @@ describe("card templates", () => {
     expect(indexAmong(document.getElementById("like_2")!, "Like")).toBe(2);
     expect(indexAmong(document.getElementById("userName_0")!, "UserName")).toBe(0);
   });
+
+  it("put each item into a list without the blank text that indents the markup", () => {
+    // Every template of the document: a list of a thousand items holds a thousand nodes, not three thousand.
+    const ids = Array.from(document.querySelectorAll("template[id]"), (t) => t.id);
+    expect(ids).toEqual(expect.arrayContaining(["tplGemCard", "tplCommentRow", "tplCircleTile", "tplLikeUserRow"]));
+    for (const id of ids) {
+      for (let k = 0; k < 2; k++) {
+        const nodes = Array.from(cloneTemplate(id).childNodes, (n) => n.nodeName);
+        expect([id, nodes.length, nodes.every((n) => n !== "#text")]).toEqual([id, 1, true]);
+      }
+    }
+  });
+
+  it("keep text that is more than blank, with the elements around it", () => {
+    const t = document.createElement("template");
+    t.id = "tplMixed";
+    t.innerHTML = "\n  <b>one</b>\n  two\n  <i>three</i>\n";
+    document.body.append(t);
+    const clone = cloneTemplate("tplMixed");
+    expect(Array.from(clone.childNodes, (n) => n.textContent?.trim())).toEqual(["one", "two", "three"]);
+    expect(clone.querySelector("b")?.nextSibling?.textContent).toBe("\n  two\n  ");
+  });
 });
 
 describe("TapRouter", () => {

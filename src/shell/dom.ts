@@ -34,10 +34,22 @@ export function indexAmong(el: Element, className: string): number {
   return Array.from(el.ownerDocument.getElementsByClassName(className)).indexOf(el);
 }
 
-/** Fills a cloned `<template>`; throws when the document lacks it (a markup fault, not a runtime case). */
+/** Templates whose content has lost the blank text around its elements. */
+const trimmed = new WeakSet<HTMLTemplateElement>();
+
+/**
+ * Fills a cloned `<template>`; throws when the document lacks it (a markup fault, not a runtime case).
+ * The clone holds the template's elements without the blank text that indents them in the markup:
+ * a list of a thousand cards would otherwise hold two thousand text nodes beside them, which
+ * every frame's style and layout walk over and which show nothing between blocks.
+ */
 export function cloneTemplate(id: string): DocumentFragment {
   const t = document.getElementById(id);
   if (!(t instanceof HTMLTemplateElement)) throw new Error(`missing template #${id}`);
+  if (!trimmed.has(t)) {
+    for (const node of Array.from(t.content.childNodes)) if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+    trimmed.add(t);
+  }
   return t.content.cloneNode(true) as DocumentFragment;
 }
 
