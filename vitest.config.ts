@@ -48,7 +48,7 @@ export default defineConfig({
           name: "bench",
           environment: "node",
           include: ["bench/**/*.test.ts"],
-          globalSetup: ["e2e/support/global-setup.ts"],
+          globalSetup: ["bench/setup.ts", "e2e/support/global-setup.ts"],
           // One file at a time: figures measured side by side would slow each other down.
           maxWorkers: 1,
           testTimeout: 180_000,

@@ -15,6 +15,7 @@ import { inject } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import { useBrowser } from "../e2e/support/browser";
 import { openWithHost, phoneContext } from "../e2e/support/fake-host";
+import { fontNote } from "./start";
 
 const THROTTLE = 4;
 const RUNS = 3;
@@ -42,7 +43,7 @@ const RESULT = JSON.stringify({
 const browser = useBrowser();
 const rows: string[] = [];
 afterAll(() => {
-  console.log(`\nDiagnosis screen against the password screen, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch;\n${RUNS} runs, each the median of ${LOADS} fresh loads of each document\n${rows.join("\n")}\n`);
+  console.log(`\nDiagnosis screen against the password screen, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch;\n${RUNS} runs, each the median of ${LOADS} fresh loads of each document${fontNote()}\n${rows.join("\n")}\n`);
 });
 
 const median = (xs: number[]): number => {

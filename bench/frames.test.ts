@@ -14,7 +14,7 @@ import { openWithHostAt, phoneContext, type FakeHost } from "../e2e/support/fake
 import { listAnswer, singleAnswer } from "../e2e/support/envelope";
 import { startAnswers } from "../e2e/support/timeline-page";
 import { serveWithReferences, type References } from "./floor";
-import { DOC_PATH, THROTTLE, VIEWPORT, records, start, throttle, type Doc } from "./start";
+import { DOC_PATH, THROTTLE, VIEWPORT, fontNote, records, start, throttle, type Doc } from "./start";
 
 /** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
 const ROUNDS = 3;
@@ -38,7 +38,7 @@ afterAll(async () => {
 const rows: string[] = [];
 afterAll(() => {
   const head = `${"".padEnd(36)}${"app min / median / max".padStart(26)}${"bare".padStart(10)}${"floor".padStart(10)}${"app/bare min/med/max".padStart(24)}${"app/floor".padStart(11)}   load`;
-  console.log(`\nUser-felt frames, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch, ${ROUNDS} rounds (medians of the bare page and the floor)\n${head}\n${rows.join("\n")}\n`);
+  console.log(`\nUser-felt frames, CPU throttled ${THROTTLE}x, ${VIEWPORT.width} x ${VIEWPORT.height} touch, ${ROUNDS} rounds (medians of the bare page and the floor)${fontNote()}\n${head}\n${rows.join("\n")}\n`);
 });
 
 const median = (xs: number[]): number => {

@@ -3,6 +3,7 @@
  * CPU slowed down, the scripted host answers the three calls of every start at once, and the
  * page marks when the tenth card is in the DOM and when the frame after it has been drawn.
  */
+import { inject } from "vitest";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { openWithHostAt, phoneContext } from "../e2e/support/fake-host";
 import { listAnswer, searchedGemRecord } from "../e2e/support/envelope";
@@ -22,6 +23,14 @@ export function records(from: number, n: number): Record<string, unknown>[] {
     const k = from + j;
     return searchedGemRecord({ Id: `p${k}`, User: `ユーザー${k}`, Text: `GEM ${k}\n二行目 <b>${k}</b> の本文です。`, LikeCnt: k % 4, CommentCnt: k % 3, Genre: k % 7 === 0 ? 9 : 1, Mode: k % 5, AltDatetm: 1406790398 + k * 61 });
   });
+}
+
+/**
+ * What the figures' heading says of the fonts: nothing when the machine has a Japanese font, as a
+ * phone has (bench/setup.ts installs one where it can); else that the figures are not a phone's.
+ */
+export function fontNote(): string {
+  return inject("japaneseFont") ? "" : "\nNo Japanese font on this machine: every document pays for fallback font lookups that no phone makes (see the line above the run)";
 }
 
 /** Slows the page's CPU down as a cheap phone's. */

@@ -18,3 +18,5 @@ export function ensureChromium(options?: { required?: boolean }, sys?: SetupSyst
 export const WEBKIT_HINT: string;
 export function findWebKitTools(sys?: SetupSystem): { missing: string[] };
 export function ensureWebKit(options?: { required?: boolean }, sys?: SetupSystem): boolean;
+export const JAPANESE_FONT_HINT: string;
+export function ensureJapaneseFont(sys?: SetupSystem, hasFont?: () => boolean, platform?: string): boolean;

@@ -1,7 +1,8 @@
 /**
- * Set-up shared by `npm start` and `npm test`: installs the dependencies when they are missing or
- * older than package-lock.json, and finds (or, as root on Debian, installs) Chromium and the
- * WebKit tools (WebKitWebDriver with its MiniBrowser, and Xvfb).
+ * Set-up shared by `npm start`, `npm test` and the benchmark: installs the dependencies when they
+ * are missing or older than package-lock.json, and finds (or, as root on Debian, installs)
+ * Chromium, the WebKit tools (WebKitWebDriver with its MiniBrowser, and Xvfb) and, for the
+ * benchmark, a Japanese font.
  * Only Node's own modules are used here, since this runs before anything is installed.
  */
 import { spawnSync } from "node:child_process";
@@ -135,5 +136,43 @@ export function ensureWebKit({ required = false } = {}, sys = realSystem()) {
   }
   sys.log(WEBKIT_HINT);
   if (required) sys.exit(1);
+  return false;
+}
+
+/** The one line printed when no Japanese font is installed and none can be installed here. */
+export const JAPANESE_FONT_HINT =
+  "No Japanese font is installed: the benchmark's figures then include the fallback font lookups that a phone, which has one, never makes. Install one (Debian: apt-get install fonts-noto-cjk).";
+
+/**
+ * The Japanese families the screens' stylesheets name (src/styles). A font that fontconfig tags as
+ * Japanese but that no stylesheet names (Droid Sans Fallback, say) is reached only through the
+ * fallback search for each run of text.
+ */
+const JAPANESE_FAMILIES = ["Hiragino Sans", "Noto Sans CJK JP", "Noto Sans JP"];
+
+/** Whether fontconfig has a font of one of those families. */
+function japaneseFontInstalled() {
+  return JAPANESE_FAMILIES.some((family) => {
+    const r = spawnSync("fc-list", [`:family=${family}`, "family"], { encoding: "utf8" });
+    return !r.error && r.status === 0 && String(r.stdout).trim() !== "";
+  });
+}
+
+/**
+ * Makes sure the machine has a font for Japanese text that the stylesheets name, as every phone
+ * the app runs on has one. Without one, Chromium on Linux finds a font for each run of Japanese
+ * text by asking the browser process to search the installed fonts, and the screens with the most
+ * Japanese text would pay that in every measurement. As root it installs Debian's fonts-noto-cjk (the Japanese font of
+ * Android's WebView); otherwise it prints one line saying what to install. Returns whether one is
+ * there. Other systems than Linux bring their own.
+ */
+export function ensureJapaneseFont(sys = realSystem(), hasFont = japaneseFontInstalled, platform = process.platform) {
+  if (platform !== "linux" || hasFont()) return true;
+  if (sys.isRoot()) {
+    sys.log("No Japanese font is installed: installing Debian's fonts-noto-cjk…");
+    aptInstall(["fonts-noto-cjk"], sys);
+    if (hasFont()) return true;
+  }
+  sys.log(JAPANESE_FONT_HINT);
   return false;
 }
