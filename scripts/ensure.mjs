@@ -162,9 +162,9 @@ function japaneseFontInstalled() {
  * Makes sure the machine has a font for Japanese text that the stylesheets name, as every phone
  * the app runs on has one. Without one, Chromium on Linux finds a font for each run of Japanese
  * text by asking the browser process to search the installed fonts, and the screens with the most
- * Japanese text would pay that in every measurement. As root it installs Debian's fonts-noto-cjk (the Japanese font of
- * Android's WebView); otherwise it prints one line saying what to install. Returns whether one is
- * there. Other systems than Linux bring their own.
+ * Japanese text would pay that in every measurement. As root it installs Debian's fonts-noto-cjk
+ * (the Japanese font of Android's WebView); otherwise it prints one line saying what to install.
+ * Returns whether one is there. Other systems than Linux bring their own.
  */
 export function ensureJapaneseFont(sys = realSystem(), hasFont = japaneseFontInstalled, platform = process.platform) {
   if (platform !== "linux" || hasFont()) return true;

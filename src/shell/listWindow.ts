@@ -148,10 +148,10 @@ export function keepNearView(list: HTMLElement): void {
   new MutationObserver((records) => {
     // Children removed with the list's emptying forget the room they took at once, before the
     // next frame is drawn: a list drawn afresh starts with no padding.
-    // Only elements count: a card comes with the blank text around it in its template.
     let removed = false;
     let added = 0;
     for (const r of records) {
+      // Only elements count: text that comes with them (blank, say) takes no fit of its own.
       for (const node of r.addedNodes) if (node instanceof HTMLElement) added++;
       for (const node of r.removedNodes) {
         removed = true;
