@@ -190,18 +190,25 @@ async function showCard(page: Page, card: number, of: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function likeTaps(o: Opened, card: number, of: number): Promise<number> {
-  const sel = `#like_${card}`;
-  await showCard(o.page, card, of);
+/** A page ready to be tapped: its card in the middle of the screen, quiet, CPU slowed down. */
+interface Tapped {
+  o: Opened;
+  cdp: CDPSession;
+  times: number[];
+}
+
+async function readyToTap(doc: Doc, n: number, card: number): Promise<Tapped> {
+  const o = await openWith(doc, n);
+  await showCard(o.page, card, n);
   await quiet(o.page);
-  const cdp = await throttle(o.page);
-  const times: number[] = [];
-  for (let t = 0; t < TAPS; t++) {
-    times.push(await tapTime(o.page, cdp, sel));
-    // Like is disabled until its call settles; the next tap waits for that.
-    await o.page.waitForSelector(`${sel}:not(.ui-disabled)`);
-  }
-  return median(times);
+  return { o, cdp: await throttle(o.page), times: [] };
+}
+
+async function tapLike(t: Tapped, card: number): Promise<void> {
+  const sel = `#like_${card}`;
+  t.times.push(await tapTime(t.o.page, t.cdp, sel));
+  // Like is disabled until its call settles; the next tap waits for that.
+  await t.o.page.waitForSelector(`${sel}:not(.ui-disabled)`);
 }
 
 describe("tap on Like: release to the next frame", () => {
@@ -211,15 +218,19 @@ describe("tap on Like: release to the next frame", () => {
       // A card in the middle: one near the end would start paging, and its overlay would take the tap.
       const card = Math.floor(n / 2);
       for (let round = 0; round < ROUNDS; round++) {
+        // Both documents stand open side by side and take turns tap by tap, each going first as
+        // often: a slow minute of the machine then falls on both alike.
+        const pages = { app: await readyToTap("app", n, card), bare: await readyToTap("bare", n, card) };
+        for (let t = 0; t < TAPS; t++) {
+          for (const doc of t % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) await tapLike(pages[doc], card);
+        }
+        // Every tap reached the app's Like: one like or unlike call each.
+        const host = pages.app.o.host!;
+        const sent = [...(await host.calls("likeGEM")), ...(await host.calls("dislikeGEM"))];
+        expect(sent.map((c) => c.args[0])).toEqual(Array.from({ length: TAPS }, () => `p${card}`));
         for (const doc of ["app", "bare"] as const) {
-          const o = await openWith(doc, n);
-          fig[doc].push(await likeTaps(o, card, n));
-          if (doc === "app") {
-            // Every tap reached the app's Like: one like or unlike call each.
-            const sent = [...(await o.host!.calls("likeGEM")), ...(await o.host!.calls("dislikeGEM"))];
-            expect(sent.map((c) => c.args[0])).toEqual(Array.from({ length: TAPS }, () => `p${card}`));
-          }
-          await o.ctx.close();
+          fig[doc].push(median(pages[doc].times));
+          await pages[doc].o.ctx.close();
         }
       }
       row(`Like tap at ${n} cards`, fig);
@@ -236,49 +247,89 @@ async function toListEnd(page: Page): Promise<void> {
   }
 }
 
-/** Median time of `APPENDS` pages of ten appended to `doc` showing `n` cards. */
-async function appends(doc: Doc, n: number): Promise<number> {
+/** A list that takes pages of ten: quiet, CPU slowed down, and the times of its appends. */
+interface Lister {
+  doc: Doc;
+  o: Opened;
+  cdp: CDPSession;
+  shown: number;
+  times: number[];
+}
+
+async function readyToAppend(doc: Doc, n: number): Promise<Lister> {
   const o = await openWith(doc, n);
   await quiet(o.page);
-  const cdp = await throttle(o.page);
-  const times: number[] = [];
+  return { doc, o, cdp: await throttle(o.page), shown: n, times: [] };
+}
+
+/** Appends one page of ten to the list's end and records its time. */
+async function appendPage(l: Lister): Promise<void> {
+  const { o, cdp } = l;
+  await toListEnd(o.page);
+  if (l.doc === "app") {
+    // A scroll start near the end of the list asks for the next page.
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await o.page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
+    const [id] = await o.host!.pendingIds("searchGEMTimeline");
+    l.times.push(await appendWithFrame(o.page, "app", listAnswer(records(l.shown, 10), 0), id));
+  } else l.times.push(await appendWithFrame(o.page, "floor", listAnswer(records(l.shown, 10), 0)));
+  l.shown += 10;
+  expect(await o.page.locator("#divGemsearchResult > .post").count()).toBe(l.shown);
+}
+
+/**
+ * One round: the app's list and the bare page's of each of `lengths` cards stand open side by
+ * side and take `APPENDS` pages each. The two lists of a length take their pages in turn, each
+ * going first as often, and the lengths follow each other: a slow minute of the machine then falls
+ * on both alike, the ratio between them is taken between appends made within seconds of each
+ * other, and each list follows a longer one's append as often as its counterpart does. Returns,
+ * for each length in turn, the median of the app's appends and of the bare page's.
+ */
+async function appendRound(lengths: number[]): Promise<{ app: number; bare: number }[]> {
+  const lists: Lister[] = [];
+  for (const n of lengths) for (const doc of ["app", "bare"] as const) lists.push(await readyToAppend(doc, n));
   for (let k = 0; k < APPENDS; k++) {
-    const shown = n + k * 10;
-    await toListEnd(o.page);
-    if (doc === "app") {
-      // A scroll start near the end of the list asks for the next page.
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: 500 }] });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: 470 }] });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      await o.page.waitForFunction(() => (window as unknown as { __fakeHost: { pendingIds: (a: string) => number[] } }).__fakeHost.pendingIds("searchGEMTimeline").length > 0);
-      const [id] = await o.host!.pendingIds("searchGEMTimeline");
-      times.push(await appendWithFrame(o.page, "app", listAnswer(records(shown, 10), 0), id));
-    } else times.push(await appendWithFrame(o.page, "floor", listAnswer(records(shown, 10), 0)));
-    expect(await o.page.locator("#divGemsearchResult > .post").count()).toBe(shown + 10);
+    for (let at = 0; at < lengths.length; at++) {
+      const pair = [lists[2 * at], lists[2 * at + 1]];
+      for (const l of k % 2 ? pair.reverse() : pair) await appendPage(l);
+    }
   }
-  await o.ctx.close();
-  return median(times);
+  for (const l of lists) await l.o.ctx.close();
+  const of = (doc: Doc, at: number): number => median(lists[2 * at + (doc === "app" ? 0 : 1)].times);
+  return lengths.map((_, at) => ({ app: of("app", at), bare: of("bare", at) }));
 }
 
 describe("appending a page of ten cards: handler plus the next frame", () => {
-  const appAt10: number[] = [];
-  for (const n of [10, 490, 990]) {
-    it(`at ${n} cards shown`, async () => {
-      const fig = newFigure();
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const doc of ["app", "bare"] as const) fig[doc].push(await appends(doc, n));
+  it("at 10 and at 990 cards shown", async () => {
+    const at10 = newFigure();
+    const at990 = newFigure();
+    for (let round = 0; round < ROUNDS; round++) {
+      const [m10, m990] = await appendRound([10, 990]);
+      for (const doc of ["app", "bare"] as const) {
+        at10[doc].push(m10[doc]);
+        at990[doc].push(m990[doc]);
       }
-      row(`append a page at ${n} shown`, fig);
-      if (n === 10) appAt10.push(...fig.app);
-      if (n === 490) return;
-      if (n === 990) {
-        const growth = fig.app.map((a, k) => a / appAt10[k]);
-        ratioRow("append at 990 / append at 10", growth);
-        expect(median(growth)).toBeLessThanOrEqual(BUDGET.append990to10);
-      }
-      expect(median(overBare(fig))).toBeLessThanOrEqual(BUDGET.append);
-    }, 180_000);
-  }
+    }
+    row("append a page at 10 shown", at10);
+    row("append a page at 990 shown", at990);
+    // The app's growth, round by round: both lengths were appended to in the same minutes.
+    const growth = at990.app.map((a, k) => a / at10.app[k]);
+    ratioRow("append at 990 / append at 10", growth);
+    expect.soft(median(overBare(at10)), "append at 10 / bare").toBeLessThanOrEqual(BUDGET.append);
+    expect.soft(median(overBare(at990)), "append at 990 / bare").toBeLessThanOrEqual(BUDGET.append);
+    expect.soft(median(growth), "append at 990 / append at 10").toBeLessThanOrEqual(BUDGET.append990to10);
+  }, 180_000);
+
+  it("at 490 cards shown", async () => {
+    const fig = newFigure();
+    for (let round = 0; round < ROUNDS; round++) {
+      const [m] = await appendRound([490]);
+      for (const doc of ["app", "bare"] as const) fig[doc].push(m[doc]);
+    }
+    row("append a page at 490 shown", fig);
+  }, 180_000);
 });
 async function startTime(doc: Doc): Promise<{ dom: number; frame: number }> {
   const { ctx, dom, frame } = await start(browser(), refs, doc);
