@@ -105,6 +105,8 @@ describe("pull to refresh on the timeline", () => {
       const se = select.getBoundingClientRect();
       return {
         band: card.top - tabs.bottom,
+        // Cut at the container's edge without making it a scroll container.
+        clip: getComputedStyle(strip.parentElement!).overflowY,
         stripSeen: hit !== null && strip.contains(hit),
         selectHit: document.elementFromPoint(se.left + se.width / 2, se.top + se.height / 2) === select,
       };
@@ -112,6 +114,7 @@ describe("pull to refresh on the timeline", () => {
     expect(rest.band).toBeGreaterThanOrEqual(0);
     expect(rest.band).toBeLessThanOrEqual(12);
     expect(rest.stripSeen).toBe(false);
+    expect(rest.clip).toBe("clip");
     expect(rest.selectHit).toBe(true);
   });
 

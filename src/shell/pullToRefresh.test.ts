@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
-import { pullControllerOf, pullToReflesh, stripClip, type PullSettings } from "./pullToRefresh";
+import { pullControllerOf, pullToReflesh, type PullSettings } from "./pullToRefresh";
 
 const START = 200;
 let list: HTMLElement;
@@ -80,23 +80,7 @@ describe("pullToReflesh attach", () => {
     // H is 50 and the header 40: the list rests 10 px up, the strip a whole H up.
     expect(shift(list)).toBe(-10);
     expect(shift(strip)).toBe(-50);
-    expect(parent.style.overflowY).toBe(stripClip());
-  });
-
-  // The strip at rest is cut at the container's top edge; where the engine can, without making the
-  // container a scroll container.
-  it.each([
-    { engine: "knows overflow: clip", css: { supports: (p: string, v: string) => p === "overflow-y" && v === "clip" }, want: "clip" },
-    { engine: "does not know it", css: { supports: () => false }, want: "auto" },
-    { engine: "has no CSS.supports", css: {}, want: "auto" },
-  ])("clips the strip with overflow-y $want where the engine $engine", ({ css, want }) => {
-    vi.stubGlobal("CSS", css);
-    try {
-      attach();
-      expect(list.parentElement!.style.overflowY).toBe(want);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    expect(parent.classList.contains("pull_container")).toBe(true);
   });
 
   it("does nothing on a second attach: one strip, one callback per refresh, the first settings kept", () => {

@@ -78,17 +78,6 @@ export function pullToReflesh(el: HTMLElement, settings: PullSettings = {}): Pul
 }
 
 /**
- * How the list's container hides the strip at rest above its top edge: `clip` where the engine
- * knows it (Chromium 90, Safari 16), else `auto`. A container with `overflow: auto` is a scroll
- * container, even though it never scrolls: each frame after a page of cards then measures its
- * scroll extent and maps every card's visibility check through it, which cost the append of ten
- * cards about 5 ms more on the bench's slowed phone. `clip` cuts the same edge and makes none.
- */
-export function stripClip(): "clip" | "auto" {
-  return typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("overflow-y", "clip") ? "clip" : "auto";
-}
-
-/**
  * One attached control. Its rest place is a layout offset (`top`), not a transform: a transform
  * left on a long list keeps the whole list in a composited layer of its own, which the browser
  * repaints on every change of any card. The transform and its `will-change` exist only while a
@@ -141,7 +130,6 @@ class PullControl implements PullController {
     // The page's layout reads the header height from here, to tuck the strip's rest place under
     // what stands above the list.
     container.style.setProperty("--pull-header-height", `${this.headerhight}px`);
-    container.style.overflowY = stripClip();
     this.listen();
   }
 
