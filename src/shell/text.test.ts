@@ -93,22 +93,40 @@ describe("changeTimeUnixTimeToUserTime (device in Japan time)", () => {
 });
 
 describe("the time of day on a Japanese device", () => {
+  /** The device's language as `lang` from now on, told as the browser tells it. */
+  const useLanguage = (lang: string): void => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    window.dispatchEvent(new Event("languagechange"));
+  };
   afterEach(() => {
     vi.restoreAllMocks();
+    window.dispatchEvent(new Event("languagechange"));
   });
 
   // The rule itself, hour by hour, is checked with the diagnosis screen's copy of it
   // (src/screens/period.test.ts).
   it.each([["ja-JP", "16:06:38"], ["ja", "16:06:38"]])("is the app's own text under %s, without the locale's data", (lang, time) => {
-    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    useLanguage(lang);
     const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
     expect(changeTimeUnixTimeToUserTime("1406790398")).toBe(`2014/07/31 ${time}`);
     expect(locale).not.toHaveBeenCalled();
   });
 
   it.each(["en-US", "ja-JP-u-hc-h12", "zh-TW"])("is the locale's own text under %s", (lang) => {
-    vi.spyOn(navigator, "language", "get").mockReturnValue(lang);
+    useLanguage(lang);
     const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    changeTimeUnixTimeToUserTime("1406790398");
+    expect(locale).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the language once, and again after the device's language changes", () => {
+    const read = vi.spyOn(navigator, "language", "get").mockReturnValue("ja-JP");
+    window.dispatchEvent(new Event("languagechange"));
+    const locale = vi.spyOn(Date.prototype, "toLocaleTimeString");
+    for (let k = 0; k < 3; k++) expect(changeTimeUnixTimeToUserTime("1406790398")).toBe("2014/07/31 16:06:38");
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockReturnValue("en-US");
+    window.dispatchEvent(new Event("languagechange"));
     changeTimeUnixTimeToUserTime("1406790398");
     expect(locale).toHaveBeenCalledTimes(1);
   });

@@ -120,8 +120,16 @@ export function changeTimeUnixTimeToUserTime(unix_time: TextIn): string {
  * text.
  */
 export function writesJapaneseTime(): boolean {
-  return typeof navigator !== "undefined" && /^ja(-JP)?$/i.test(navigator.language);
+  japaneseTime ??= typeof navigator !== "undefined" && /^ja(-JP)?$/i.test(navigator.language);
+  return japaneseTime;
 }
+
+/**
+ * The answer, read once and again after each change of the device's language: every card's date
+ * asks, and on a slow phone the language's read costs about as much as the rest of the date.
+ */
+let japaneseTime: boolean | undefined;
+if (typeof window !== "undefined") window.addEventListener("languagechange", () => (japaneseTime = undefined));
 
 /** The time of day as a Japanese device writes it ("H:mm:ss"), in the device's time zone. */
 export function japaneseTimeOfDay(date: Date): string {
