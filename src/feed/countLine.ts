@@ -1,5 +1,5 @@
 /** The Like and comment count line of a card or of the detail page. */
-import { hide, maybeId, show } from "../shell/dom";
+import { maybeId } from "../shell/dom";
 
 function countText(el: HTMLElement, n: number, label: string): void {
   if (n > 0) el.textContent = `${label}${n}`;
@@ -9,16 +9,14 @@ function countText(el: HTMLElement, n: number, label: string): void {
 
 /** The count line rule on the given elements (shared by cards not yet in the document). */
 export function fillCountLine(line: HTMLElement, likeEl: HTMLElement, cmtEl: HTMLElement, likeCnt: number, commentCnt: number): void {
-  const brackets = line.querySelectorAll<HTMLElement>(".Brackets");
-  const space = line.querySelector<HTMLElement>(".Space");
-  brackets.forEach((b) => hide(b));
-  hide(space);
   countText(likeEl, Number(likeCnt), "Like:");
   countText(cmtEl, Number(commentCnt), "コメント:");
   const hasLike = likeEl.textContent !== "";
   const hasCmt = cmtEl.textContent !== "";
-  if (hasLike || hasCmt) brackets.forEach((b) => show(b));
-  if (hasLike && hasCmt) show(space);
+  // Each part is set once, to what it shows now: a card's line is filled ten times a page.
+  for (const b of line.querySelectorAll<HTMLElement>(".Brackets")) b.hidden = !(hasLike || hasCmt);
+  const space = line.querySelector<HTMLElement>(".Space");
+  if (space) space.hidden = !(hasLike && hasCmt);
 }
 
 /** Fills a count line: card `index`'s, or the detail page's when index is absent. −1 keeps a count. */
