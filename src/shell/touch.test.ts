@@ -1,10 +1,23 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimelineDocument } from "../../tests/support/document";
 import { cloneTemplate, qs, stampIds } from "./dom";
-import { bindButtonFeedback, bindHeaderIconFeedback, bindTouchFeedback } from "./touch";
+import { CLICK_WAIT_MS, bindButtonFeedback, bindHeaderIconFeedback, bindTouchFeedback } from "./touch";
 
 function touch(el: Element, type: "touchstart" | "touchend" | "touchmove" | "touchcancel"): void {
   el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, composed: true }));
+}
+
+/** The click a tap makes; its default action (following a link) is not taken. */
+function click(el: Element): void {
+  const ev = new MouseEvent("click", { bubbles: true, cancelable: true, composed: true });
+  el.addEventListener("click", (e) => e.preventDefault(), { once: true });
+  el.dispatchEvent(ev);
+}
+
+/** A finger lifted from `el`, and the click that a tap's lift makes. */
+function lift(el: Element): void {
+  touch(el, "touchend");
+  click(el);
 }
 
 function $(selector: string): HTMLElement {
@@ -75,7 +88,7 @@ describe("pressed looks of the timeline document", () => {
     ["the timeline header title (not pressable)", () => $("#pageTimeLine h1"), () => []],
   ];
 
-  describe.each(["touchend", "touchmove", "touchcancel"] as const)("pressed, then %s", (release) => {
+  describe.each(["touchmove", "touchcancel"] as const)("pressed, then %s", (release) => {
     it.each(cases)("%s", (_name, target, pressed) => {
       const el = target();
       touch(el, "touchstart");
@@ -83,6 +96,58 @@ describe("pressed looks of the timeline document", () => {
       expect(Array.from(document.querySelectorAll(".hover"))).toEqual(expected);
       touch(el, release);
       expect(looks()).toEqual([]);
+    });
+  });
+
+  // A lift keeps the look until the click it makes, which takes it off before any handler of
+  // the tap runs: the frame after the tap shows both at once.
+  describe("a lift that makes no click at once", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it(`keeps the look for at most ${CLICK_WAIT_MS} ms`, () => {
+      const like = $("#like_0");
+      touch(like, "touchstart");
+      touch(like, "touchend");
+      vi.advanceTimersByTime(CLICK_WAIT_MS - 1);
+      expect(looks()).toEqual(["#like_0[hover]"]);
+      vi.advanceTimersByTime(1);
+      expect(looks()).toEqual([]);
+    });
+
+    it("gives it up to the next press, which takes its own", () => {
+      touch($("#like_0"), "touchstart");
+      touch($("#like_0"), "touchend");
+      touch($("#navi_1"), "touchstart");
+      expect(looks()).toEqual(["#navi_1[hover]"]);
+      // The first lift's wait is over with it: the new press keeps its look while the finger rests.
+      vi.advanceTimersByTime(CLICK_WAIT_MS * 5);
+      expect(looks()).toEqual(["#navi_1[hover]"]);
+    });
+
+    it("keeps a second finger's press while the first still rests", () => {
+      touch($("#like_0"), "touchstart");
+      touch($("#navi_1"), "touchstart");
+      expect(looks()).toEqual(["#like_0[hover]", "#navi_1[hover]"]);
+    });
+  });
+
+  describe("pressed, lifted, then the tap's click", () => {
+    it.each(cases)("%s", (_name, target, pressed) => {
+      const el = target();
+      touch(el, "touchstart");
+      const expected = pressed();
+      touch(el, "touchend");
+      expect(Array.from(document.querySelectorAll(".hover"))).toEqual(expected);
+      let seenByTap: boolean | undefined;
+      document.body.addEventListener("click", () => (seenByTap = looks().length > 0), { once: true });
+      click(el);
+      expect(looks()).toEqual([]);
+      expect(seenByTap).toBe(false);
     });
   });
 
@@ -110,7 +175,7 @@ describe("pressed looks of the timeline document", () => {
     const b = $("#regist_deleteBtn");
     b.classList.add("disable");
     touch(b, "touchstart");
-    touch(b, "touchend");
+    lift(b);
     expect(b.classList.contains("disable")).toBe(true);
     expect(b.classList.contains("hover")).toBe(false);
   });
@@ -126,7 +191,7 @@ describe("pressed looks of the timeline document", () => {
     expect(img.getAttribute("src")).toBe(`./img/${name}_on.png`);
     expect(img.classList.contains("hover")).toBe(true);
     expect(link.classList.contains("hover")).toBe(false);
-    touch(link, "touchend");
+    lift(link);
     expect(img.getAttribute("src")).toBe(`./img/${name}_off.png`);
     expect(img.classList.contains("hover")).toBe(false);
   });
@@ -136,7 +201,7 @@ describe("pressed looks of the timeline document", () => {
     img.setAttribute("src", "./img_off/favorite_off.png?v=1");
     touch(img, "touchstart");
     expect(img.getAttribute("src")).toBe("./img_off/favorite_on.png?v=1");
-    touch(img, "touchend");
+    lift(img);
     expect(img.getAttribute("src")).toBe("./img_off/favorite_off.png?v=1");
   });
 
@@ -145,7 +210,7 @@ describe("pressed looks of the timeline document", () => {
     for (const t of ["touchstart", "touchend"]) like.addEventListener(t, (e) => e.stopPropagation());
     touch(like, "touchstart");
     expect(like.classList.contains("hover")).toBe(true);
-    touch(like, "touchend");
+    lift(like);
     expect(like.classList.contains("hover")).toBe(false);
   });
 
@@ -178,7 +243,7 @@ describe("the password screen's rules", () => {
 
     touch(back, "touchstart");
     expect(back.getAttribute("src")).toBe("../img/back_on.png");
-    touch(back, "touchend");
+    lift(back);
     expect(back.getAttribute("src")).toBe("../img/back_off.png");
 
     touch(fav, "touchstart");

@@ -91,6 +91,12 @@ const pressHeaderIcon: Press = (el) => {
   };
 };
 
+/**
+ * How long the looks of a lifted finger wait for the tap's click at most: a touch end that makes
+ * no click (a long press, a handler that cancels it) still loses its look at once to the eye.
+ */
+export const CLICK_WAIT_MS = 100;
+
 /** The rules bound at one root, its listeners and the looks on screen now. */
 class Feedback {
   private readonly rules: Rule[] = [];
@@ -98,13 +104,21 @@ class Feedback {
   private union = "";
   private readonly releases: (() => void)[] = [];
   private tabsBound = false;
+  /** Set while the looks of a lifted finger wait for its click. */
+  private lifted: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly root: FeedbackRoot) {
     // Capture, so that a handler below that stops the event cannot leave a look behind; passive,
     // since the look never needs to hold up scrolling.
     const opts = { capture: true, passive: true };
     root.addEventListener("touchstart", (ev) => this.onStart(ev), opts);
-    for (const type of ["touchend", "touchmove", "touchcancel"]) root.addEventListener(type, () => this.releaseAll(), opts);
+    // A lifted finger's look comes off with the click the lift makes, in the task that handles
+    // the tap: the frame after the tap then shows the look gone and what the tap did together.
+    // Taken off at the touch end, the look alone would cost a frame of its own between the two,
+    // which the tap's result would wait for (about 20 ms on the bench's slowed phone).
+    root.addEventListener("touchend", () => this.releaseAtClick(), opts);
+    for (const type of ["touchmove", "touchcancel"]) root.addEventListener(type, () => this.releaseAll(), opts);
+    root.addEventListener("click", () => this.releaseAll(), { capture: true });
   }
 
   /** Adds a group of rules once; later calls with the same name add nothing. */
@@ -140,6 +154,8 @@ class Feedback {
   }
 
   private onStart(ev: Event): void {
+    // A look still waiting for the click of a lift before comes off first.
+    if (this.lifted !== undefined) this.releaseAll();
     if (!this.union) return;
     const el = this.within(ev.target, this.union);
     if (!el) return;
@@ -148,7 +164,15 @@ class Feedback {
     if (release) this.releases.push(release);
   }
 
+  private releaseAtClick(): void {
+    if (!this.releases.length) return;
+    clearTimeout(this.lifted);
+    this.lifted = setTimeout(() => this.releaseAll(), CLICK_WAIT_MS);
+  }
+
   private releaseAll(): void {
+    clearTimeout(this.lifted);
+    this.lifted = undefined;
     for (const release of this.releases.splice(0)) release();
   }
 }
