@@ -116,6 +116,14 @@ function observeTaps(): void {
   }, { capture: true });
 }
 
+/**
+ * How long the finger rests on the screen in a tap: a finger's tap lasts about a tenth of a
+ * second. A press released at once would put the frame that shows the pressed look (which the
+ * bare page has not) after the release, inside the time measured: the release's touch end then
+ * waited for that frame, 20 ms and more on the slowed phone.
+ */
+const PRESS_MS = 80;
+
 /** Taps the element by touch and returns the time from the release to the next frame drawn. */
 async function tapTime(page: Page, cdp: CDPSession, selector: string): Promise<number> {
   const box = await page.locator(selector).boundingBox();
@@ -123,6 +131,7 @@ async function tapTime(page: Page, cdp: CDPSession, selector: string): Promise<n
   const before = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(PRESS_MS);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, before, { timeout: 5000 });
   await page.waitForTimeout(250);
