@@ -120,7 +120,7 @@ function observeTaps(): void {
  * How long the finger rests on the screen in a tap: a finger's tap lasts about a tenth of a
  * second. A press released at once would put the frame that shows the pressed look (which the
  * bare page has not) after the release, inside the time measured: the release's touch end then
- * waited for that frame, 20 ms and more on the slowed phone.
+ * waited for that frame, 15 to 23 ms on the slowed phone.
  */
 const PRESS_MS = 80;
 
@@ -297,17 +297,13 @@ async function appendPage(l: Lister): Promise<void> {
  * for each length in turn, the median of the app's appends and of the bare page's.
  */
 async function appendRound(lengths: number[]): Promise<{ app: number; bare: number }[]> {
-  const lists: Lister[] = [];
-  for (const n of lengths) for (const doc of ["app", "bare"] as const) lists.push(await readyToAppend(doc, n));
+  const pairs: { app: Lister; bare: Lister }[] = [];
+  for (const n of lengths) pairs.push({ app: await readyToAppend("app", n), bare: await readyToAppend("bare", n) });
   for (let k = 0; k < APPENDS; k++) {
-    for (let at = 0; at < lengths.length; at++) {
-      const pair = [lists[2 * at], lists[2 * at + 1]];
-      for (const l of k % 2 ? pair.reverse() : pair) await appendPage(l);
-    }
+    for (const p of pairs) for (const l of k % 2 ? [p.bare, p.app] : [p.app, p.bare]) await appendPage(l);
   }
-  for (const l of lists) await l.o.ctx.close();
-  const of = (doc: Doc, at: number): number => median(lists[2 * at + (doc === "app" ? 0 : 1)].times);
-  return lengths.map((_, at) => ({ app: of("app", at), bare: of("bare", at) }));
+  for (const p of pairs) for (const l of [p.app, p.bare]) await l.o.ctx.close();
+  return pairs.map((p) => ({ app: median(p.app.times), bare: median(p.bare.times) }));
 }
 
 describe("appending a page of ten cards: handler plus the next frame", () => {

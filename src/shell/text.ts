@@ -113,6 +113,14 @@ export function changeTimeUnixTimeToUserTime(unix_time: TextIn): string {
 }
 
 /**
+ * Whether the device writes Japanese time, read once and again after each change of its
+ * language: every card's date asks, and on a slow phone the language's read costs about as much
+ * as the rest of the date.
+ */
+let japaneseTime: boolean | undefined;
+if (typeof window !== "undefined") window.addEventListener("languagechange", () => (japaneseTime = undefined));
+
+/**
  * True when the device's language is Japanese, whose time of day (hours, minutes and seconds) is
  * "H:mm:ss": 16:06:38, 9:05:00. The app writes that text itself there. The first
  * `toLocaleTimeString()` of a process loads the locale's data, about 100 ms on a slow phone, and
@@ -123,13 +131,6 @@ export function writesJapaneseTime(): boolean {
   japaneseTime ??= typeof navigator !== "undefined" && /^ja(-JP)?$/i.test(navigator.language);
   return japaneseTime;
 }
-
-/**
- * The answer, read once and again after each change of the device's language: every card's date
- * asks, and on a slow phone the language's read costs about as much as the rest of the date.
- */
-let japaneseTime: boolean | undefined;
-if (typeof window !== "undefined") window.addEventListener("languagechange", () => (japaneseTime = undefined));
 
 /** The time of day as a Japanese device writes it ("H:mm:ss"), in the device's time zone. */
 export function japaneseTimeOfDay(date: Date): string {
