@@ -19,8 +19,8 @@ import { DOC_PATH, THROTTLE, VIEWPORT, fontNote, records, start, throttle, type 
 /** Every figure is measured this many times, each time in fresh contexts; the budgets hold its median. */
 const ROUNDS = 3;
 const TAPS = 7;
-const STARTS = 5;
-const APPENDS = 5;
+const STARTS = 7;
+const APPENDS = 7;
 
 /** Budgets: the app against the bare page measured in the same round, and the append's growth. */
 const BUDGET = { likeAt500: 1.3, append: 1.3, append990to10: 1.3, start: 1.3 };
@@ -134,8 +134,15 @@ async function tapTime(page: Page, cdp: CDPSession, selector: string): Promise<n
   await page.waitForTimeout(PRESS_MS);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, before, { timeout: 5000 });
-  await page.waitForTimeout(250);
   return page.evaluate((n) => (window as unknown as { __taps: number[] }).__taps[n], before);
+}
+
+/**
+ * Waits for what a tap or a scroll leaves to be done: two frames (a scroll's fit of the list is
+ * drawn in the first), then an idle period, when no task is left queued.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => r(), { timeout: 2000 })))));
 }
 
 type Opened = { ctx: BrowserContext; page: Page; host?: FakeHost };
@@ -216,8 +223,9 @@ async function readyToTap(doc: Doc, n: number, card: number): Promise<Tapped> {
 async function tapLike(t: Tapped, card: number): Promise<void> {
   const sel = `#like_${card}`;
   t.times.push(await tapTime(t.o.page, t.cdp, sel));
-  // Like is disabled until its call settles; the next tap waits for that.
+  // Like is disabled until its call settles; the next tap waits for that, and for the page to be idle.
   await t.o.page.waitForSelector(`${sel}:not(.ui-disabled)`);
+  await settle(t.o.page);
 }
 
 describe("tap on Like: release to the next frame", () => {
@@ -252,7 +260,7 @@ describe("tap on Like: release to the next frame", () => {
 async function toListEnd(page: Page): Promise<void> {
   for (let again = 0; again < 2; again++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(200);
+    await settle(page);
   }
 }
 
