@@ -300,6 +300,36 @@ describe("diagnosis screen and the locale warm-up worker", () => {
     return { page, errors, workers: () => page.evaluate(() => (window as unknown as { __workers: string[] }).__workers) };
   };
 
+  it("draws the whole screen while the warm-up script is still on its way", async () => {
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.addInitScript((json: string) => {
+      (window as unknown as { Bridge: unknown }).Bridge = { getResultJSON: () => json, setStarPoint: () => {} };
+    }, result());
+    let release = (): void => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    let held = false;
+    await page.route("**/locale-warmup.js", async (route) => {
+      held = true;
+      await released;
+      await route.continue();
+    });
+    try {
+      await page.goto(`${inject("baseURL")}/screens/diagnosis.html`, { waitUntil: "commit" });
+      // A parse that stopped for the script would leave the screen unshown until it came.
+      await page.waitForSelector("#rating button", { timeout: 5000 });
+      expect(await page.isVisible("#diagnosis_screen")).toBe(true);
+      expect(await page.textContent("#score_total_value")).toBe("82");
+      expect(held).toBe(true);
+    } finally {
+      release();
+    }
+    await page.waitForLoadState("load");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("starts no worker on a Japanese device, whose time of day the screen writes itself", async () => {
     const { page, errors, workers } = await open(ctx, true);
     expect(await page.textContent("#diagnosis_period")).toBe("2024/01/05 8:30:00\uFF5E2024/01/05 9:45:10");
