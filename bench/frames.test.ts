@@ -21,6 +21,8 @@ const ROUNDS = 3;
 const TAPS = 7;
 const STARTS = 7;
 const APPENDS = 7;
+/** The figures printed for reading only (the floor's start, the append at 490) take fewer, to keep a run short. */
+const READING_SAMPLES = 5;
 
 /** Budgets: the app against the bare page measured in the same round, and the append's growth. */
 const BUDGET = { likeAt500: 1.3, append: 1.3, append990to10: 1.3, start: 1.3 };
@@ -298,16 +300,16 @@ async function appendPage(l: Lister): Promise<void> {
 
 /**
  * One round: the app's list and the bare page's of each of `lengths` cards stand open side by
- * side and take `APPENDS` pages each. The two lists of a length take their pages in turn, each
+ * side and take `appends` pages each. The two lists of a length take their pages in turn, each
  * going first as often, and the lengths follow each other: a slow minute of the machine then falls
  * on both alike, the ratio between them is taken between appends made within seconds of each
  * other, and each list follows a longer one's append as often as its counterpart does. Returns,
  * for each length in turn, the median of the app's appends and of the bare page's.
  */
-async function appendRound(lengths: number[]): Promise<{ app: number; bare: number }[]> {
+async function appendRound(lengths: number[], appends = APPENDS): Promise<{ app: number; bare: number }[]> {
   const pairs: { app: Lister; bare: Lister }[] = [];
   for (const n of lengths) pairs.push({ app: await readyToAppend("app", n), bare: await readyToAppend("bare", n) });
-  for (let k = 0; k < APPENDS; k++) {
+  for (let k = 0; k < appends; k++) {
     for (const p of pairs) for (const l of k % 2 ? [p.bare, p.app] : [p.app, p.bare]) await appendPage(l);
   }
   for (const p of pairs) for (const l of [p.app, p.bare]) await l.o.ctx.close();
@@ -338,7 +340,7 @@ describe("appending a page of ten cards: handler plus the next frame", () => {
   it("at 490 cards shown", async () => {
     const fig = newFigure();
     for (let round = 0; round < ROUNDS; round++) {
-      const [m] = await appendRound([490]);
+      const [m] = await appendRound([490], READING_SAMPLES);
       for (const doc of ["app", "bare"] as const) fig[doc].push(m[doc]);
     }
     row("append a page at 490 shown", fig);
@@ -371,7 +373,7 @@ describe("start: navigation to the tenth card", () => {
       for (let k = 0; k < STARTS; k++) {
         for (const doc of k % 2 ? (["bare", "app"] as const) : (["app", "bare"] as const)) times[doc].push(await startTime(doc));
       }
-      for (let k = 0; k < STARTS; k++) times.floor.push(await startTime("floor"));
+      for (let k = 0; k < READING_SAMPLES; k++) times.floor.push(await startTime("floor"));
       for (const doc of order) {
         dom[doc].push(median(times[doc].map((t) => t.dom)));
         frame[doc].push(median(times[doc].map((t) => t.frame)));
