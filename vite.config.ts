@@ -38,10 +38,18 @@ function hostScript(): Plugin {
 }
 
 /**
- * Marks the scripts the timeline's start runs for eager compilation (V8's explicit compile hint):
- * almost every function in them runs before the first list is drawn, and a WebView that reads
- * the hint compiles them while the script streams in, instead of one by one on the main thread
- * as they are first called. Elsewhere it is a comment.
+ * The entries almost every function of which runs before their first screen is drawn: the
+ * timeline's start (before the first list) and the diagnosis screen (which fills itself, draws
+ * its chart and its stars at once, and afterwards only answers star taps). The password screen's
+ * functions mostly wait for its form to be sent, so it is not among them.
+ */
+const EAGER_ENTRIES = ["index", "diagnosis"];
+
+/**
+ * Marks those entries for eager compilation (V8's explicit compile hint, which must be the
+ * script's first line): a WebView that reads the hint compiles their functions while the script
+ * streams in, instead of one by one on the main thread as they are first called. Elsewhere it is
+ * a comment.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -51,7 +59,7 @@ function compileStartEagerly(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "index") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === "chunk" && chunk.isEntry && EAGER_ENTRIES.includes(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
@@ -107,6 +115,7 @@ function screensBuild(): Plugin {
           logLevel: timeline.logLevel,
           // The timeline's build has copied public/ already.
           publicDir: false,
+          plugins: [compileStartEagerly()],
           build: {
             outDir: timeline.build.outDir,
             emptyOutDir: false,

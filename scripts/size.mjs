@@ -50,6 +50,16 @@ try {
     } else css += gz;
   }
   console.log(`timeline start: ${js} B of script, ${css} B of style (gzip); budget ${BUDGET.startJs} B and ${BUDGET.startCss} B`);
+
+  // The documents whose module entry is marked for eager compilation (vite.config.ts): the hint
+  // counts only as the script's very first line.
+  for (const doc of ["index.html", "screens/diagnosis.html"]) {
+    const page = readFileSync(join(out, doc), "utf8");
+    const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(page)?.[1];
+    const entry = src ? join(out, dirname(doc), src) : "";
+    if (!src || !existsSync(entry)) failures.push(`${doc}: no module entry found`);
+    else if (!readFileSync(entry, "utf8").startsWith("//# allFunctionsCalledOnLoad\n")) failures.push(`${doc}: its module entry does not begin with the compile hint`);
+  }
   if (js > BUDGET.startJs) failures.push(`start script ${js} B > ${BUDGET.startJs} B`);
   if (css > BUDGET.startCss) failures.push(`start style ${css} B > ${BUDGET.startCss} B`);
 } finally {
