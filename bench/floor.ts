@@ -12,10 +12,10 @@
  * Whatever the app costs beyond the bare page is ours; the floor shows how much of that the
  * markup of the pages not shown accounts for.
  */
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { readFile, readdir } from "node:fs/promises";
+import { extname, join, relative, sep } from "node:path";
 import type { Browser } from "playwright-core";
-import { startStaticServer } from "../e2e/support/static-server";
+import { TYPES, startStaticServer } from "../e2e/support/static-server";
 
 /** Runs in the reference page: plain DOM drawing from the document's own card template. */
 function referenceCode(): void {
@@ -147,12 +147,29 @@ function reduceInBrowser(built: string): { floor: string; bare: string; problems
   return { floor: text(floor), bare: text(bare), problems };
 }
 
+type Served = Record<string, { type: string; body: Buffer | string }>;
+
+/** Every file of the build by its path on the server, read once. */
+async function readBuild(distDir: string): Promise<Served> {
+  const files: Served = {};
+  for (const entry of await readdir(distDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const full = join(entry.parentPath, entry.name);
+    files[`/${relative(distDir, full).split(sep).join("/")}`] = { type: TYPES[extname(entry.name)] ?? "application/octet-stream", body: await readFile(full) };
+  }
+  return files;
+}
+
 /**
  * Makes both references from the built document in `distDir`, in a page of `browser`, and serves
  * them beside the build from one server, with the host's script: every document and script comes
  * the same way, so the documents differ in what they hold, not in how they arrive. Nothing is
  * routed through the test process, which would hold up every request of a page on its way (a
- * phone has no such stop), and the more so the more files a document loads.
+ * phone has no such stop), and the more so the more files a document loads. For the same reason
+ * the build's files are read into memory once and served from there, as the references are: read
+ * from disk for every request, each file waited for the test process's own file reads, which
+ * the app, with more files than the bare page, paid more often (in one run of 14 starts each, served
+ * from disk the app took 377 ms and the bare page 298; from memory, 320 and 265).
  */
 export async function serveWithReferences(browser: Browser, distDir: string): Promise<References> {
   const built = await readFile(join(distDir, "index.html"), "utf8");
@@ -167,7 +184,8 @@ export async function serveWithReferences(browser: Browser, distDir: string): Pr
   }
   if (docs.problems.length) throw new Error(docs.problems.join("; "));
   const html = "text/html; charset=utf-8";
-  const served: Record<string, { type: string; body: string }> = {
+  const served: Served = {
+    ...(await readBuild(distDir)),
     "/floor.html": { type: html, body: docs.floor },
     "/bare.html": { type: html, body: docs.bare },
     "/floor.js": { type: "text/javascript; charset=utf-8", body: `const __name = (f) => f;\n(${referenceCode.toString()})();` },
