@@ -4,10 +4,11 @@
  * stars), and the script time the document costs up to then, each set against the password
  * screen's first shown frame and script time. Both are companion documents on the same build;
  * the password screen has no chart, so whatever the diagnosis costs beyond it is the chart's.
- * The throttling does not reach workers, so the diagnosis screen is also timed, for reading,
- * without workers: on a device not set to Japanese it starts one to load the locale's time data
- * beside it. In the bench's Japanese locale it writes the time of day itself and starts none, so
- * the two figures should agree.
+ * The throttling does not reach workers: on a device not set to Japanese the screen starts one to
+ * load the locale's time data beside it. With `BENCH_WITHOUT_WORKERS=1` the diagnosis screen is
+ * also timed, for reading, without workers. In the bench's Japanese locale it writes the time of
+ * day itself and starts none, so the two figures measure the same thing there; they are left out
+ * by default, which keeps a run of the whole bench under four minutes.
  * Run with `npm run bench`.
  */
 import { afterAll, describe, expect, it } from "vitest";
@@ -181,8 +182,9 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
     // A first page in a fresh browser pays for setting up its fonts and caches.
     await load("diagnosis");
     await load("password");
-    const screens: Screen[] = ["diagnosis", "password", "diagnosis without workers"];
-    const runs: { diagnosis: Load; password: Load; withoutWorkers: Load }[] = [];
+    const withoutWorkers = process.env.BENCH_WITHOUT_WORKERS === "1";
+    const screens: Screen[] = withoutWorkers ? ["diagnosis", "password", "diagnosis without workers"] : ["diagnosis", "password"];
+    const runs: { diagnosis: Load; password: Load; withoutWorkers?: Load }[] = [];
     for (let r = 0; r < RUNS; r++) {
       const loads = new Map<Screen, Load[]>(screens.map((s) => [s, []]));
       for (let k = 0; k < LOADS; k++) {
@@ -196,7 +198,7 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
         script: median(xs.map((x) => x.script)),
         localeText: median(xs.map((x) => x.localeText)),
       });
-      runs.push({ diagnosis: mid(loads.get("diagnosis")!), password: mid(loads.get("password")!), withoutWorkers: mid(loads.get("diagnosis without workers")!) });
+      runs.push({ diagnosis: mid(loads.get("diagnosis")!), password: mid(loads.get("password")!), withoutWorkers: withoutWorkers ? mid(loads.get("diagnosis without workers")!) : undefined });
     }
     const of = (f: (x: (typeof runs)[number]) => number): number[] => runs.map(f);
     rows.push(`${"".padEnd(40)}${"min".padStart(11)}${"median".padStart(11)}${"max".padStart(11)}`);
@@ -217,11 +219,14 @@ describe("diagnosis screen: navigation to the drawn chart", () => {
     row("  script less toLocaleTimeString ratio", of((x) => (x.diagnosis.script - x.diagnosis.localeText) / x.password.script), "");
     // For reading only: the screen with no worker to load the locale data beside it, which is what
     // the gated figures would be if the worker ran as slowly as the main thread and finished last.
-    row("without workers: drawn", of((x) => x.withoutWorkers.frame));
-    row("  drawn / shown", of((x) => x.withoutWorkers.frame / x.password.frame), "");
-    row("  script up to the frame", of((x) => x.withoutWorkers.script));
-    row("  of which in toLocaleTimeString", of((x) => x.withoutWorkers.localeText));
-    row("  script ratio", of((x) => x.withoutWorkers.script / x.password.script), "");
+    if (withoutWorkers) {
+      const w = (x: (typeof runs)[number]): Load => x.withoutWorkers!;
+      row("without workers: drawn", of((x) => w(x).frame));
+      row("  drawn / shown", of((x) => w(x).frame / x.password.frame), "");
+      row("  script up to the frame", of((x) => w(x).script));
+      row("  of which in toLocaleTimeString", of((x) => w(x).localeText));
+      row("  script ratio", of((x) => w(x).script / x.password.script), "");
+    }
     expect(median(drawnRatio)).toBeLessThanOrEqual(BUDGET.drawn);
     expect(median(scriptRatio)).toBeLessThanOrEqual(BUDGET.script);
   }, 300_000);
