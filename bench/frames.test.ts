@@ -22,7 +22,7 @@ const TAPS = 7;
 const STARTS = 7;
 const APPENDS = 7;
 /** The figures printed for reading only (the floor's start, the append at 490) take fewer, to keep a run short. */
-const READING_SAMPLES = 5;
+const READING_SAMPLES = 3;
 
 /** Budgets: the app against the bare page measured in the same round, and the append's growth. */
 const BUDGET = { likeAt500: 1.3, append: 1.3, append990to10: 1.3, start: 1.3 };
