@@ -27,12 +27,20 @@ describe("pageElements", () => {
     ["a page put first", () => document.body.prepend(page("c")), ["c", "a", "b"]],
     ["a page put in the middle", () => document.body.insertBefore(page("c"), document.body.children[1]), ["a", "c", "b"]],
     ["a page removed", () => document.getElementById("a")!.remove(), ["b"]],
+    ["the middle child replaced by a page", () => document.body.children[1].replaceWith(page("c")), ["a", "c", "b"]],
     ["the body's children replaced", () => document.body.replaceChildren(page("x"), page("y"), page("z")), ["x", "y", "z"]],
     ["a new body", () => document.documentElement.replaceChild(Object.assign(document.createElement("body"), { innerHTML: '<div id="n" data-role="page"></div>' }), document.body), ["n"]],
   ])("after %s", (_name, change, want) => {
     expect(ids(pageElements())).toEqual(["a", "b"]);
     change();
     expect(ids(pageElements())).toEqual(want);
+  });
+
+  it("sees a change delivered to its observer before the next call", async () => {
+    expect(ids(pageElements())).toEqual(["a", "b"]);
+    document.body.append(page("c"));
+    await Promise.resolve();
+    expect(ids(pageElements())).toEqual(["a", "b", "c"]);
   });
 
   it("gives each caller a list of its own", () => {

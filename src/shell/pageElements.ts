@@ -4,21 +4,29 @@
  * a long list, on every overlay shown or hidden.
  */
 
-/** The pages last found, and the body they were found in, with what it held then. */
-let found: { body: HTMLElement; count: number; first: Element | null; last: Element | null; pages: HTMLElement[] } | null = null;
+/** The pages last found, the body they were found in, and what hears of its children's changes. */
+let found: { body: HTMLElement; pages: HTMLElement[]; changed: MutationObserver } | null = null;
+
+function forget(): void {
+  found?.changed.disconnect();
+  found = null;
+}
 
 /**
- * The pages, in document order. The walk is made again only when the body's children may have
- * changed (another body, another number of children, or another first or last child): the start
- * alone asks some twenty times, for the same pages every time.
+ * The pages, in document order. The walk is made again only after the body's children have
+ * changed, or the body itself: the start alone asks some twenty times, for the same pages every
+ * time. A change made in this task is seen too: its record is taken before it is delivered.
  */
 export function pageElements(): HTMLElement[] {
   const body = document.body;
-  if (found && found.body === body && found.count === body.childElementCount && found.first === body.firstElementChild && found.last === body.lastElementChild) return [...found.pages];
+  if (found && (found.body !== body || found.changed.takeRecords().length > 0)) forget();
+  if (found) return [...found.pages];
   const pages: HTMLElement[] = [];
   // An attribute, not `dataset`, which makes a wrapper object for every child it is read on.
   for (const el of body.children) if (el instanceof HTMLElement && el.getAttribute("data-role") === "page") pages.push(el);
-  found = { body, count: body.childElementCount, first: body.firstElementChild, last: body.lastElementChild, pages };
+  const changed = new MutationObserver(forget);
+  changed.observe(body, { childList: true });
+  found = { body, pages, changed };
   return [...pages];
 }
 
