@@ -95,14 +95,21 @@ afterEach(() => {
   for (const [type, l] of windowListeners.splice(0)) window.removeEventListener(type, l);
 });
 
+/** The frame after the one in which the overlay came down, and the task after it. */
+const afterTheFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 describe("start sequence", () => {
-  const binds = ["bindTimeline", "bindCards", "bindCircles", "bindLikes", "bindGemMenus", "bindDeletion", "bindFavorites", "pullToReflesh"];
+  /** What the first screen needs bound before it is drawn. */
+  const firstScreen = ["bindTimeline", "pullToReflesh"];
+  /** The handlers of input, bound once the overlay is down and that frame drawn. */
+  const input = ["bindCards", "bindCircles", "bindLikes", "bindGemMenus", "bindDeletion", "bindFavorites"];
+  const binds = [...firstScreen, ...input];
 
   it.each([
     ["before the scripts ran (delivered inside addEventListener)", true],
     ["after the document-ready step", false],
-  ])("deviceready %s: adapter first, then every binding, then the first load under the overlay", async (_when, early) => {
-    const { app, state } = await load();
+  ])("deviceready %s: adapter first, then the first screen's bindings, then the first load under the overlay; input once it is down", async (_when, early) => {
+    const { app, state, pages } = await load();
     const host = stickyDeviceReady();
     if (early) host.fire();
     app.initialize();
@@ -111,13 +118,25 @@ describe("start sequence", () => {
     expect(state.log.DEBUGMODE).toBe(false);
     await flush();
     if (!early) host.fire();
-    const steps = order.filter((s) => !s.startsWith("deviceready"));
-    // What matters is what each step needs: the adapter before any handler can ask it, every
-    // screen bound once (in any order) before the first showing, and the first load last, under
+    const steps = (): string[] => order.filter((s) => !s.startsWith("deviceready"));
+    // What matters is what each step needs: the adapter before any handler can ask it, the first
+    // screen bound once (in any order) before its first showing, and the first load last, under
     // the overlay, after the timeline's first showing has bound its header.
-    expect(steps[0]).toBe("installAdapter");
-    expect(steps.slice(1, 1 + binds.length).sort()).toEqual([...binds].sort());
-    expect(steps.slice(1 + binds.length)).toEqual(["bindTimelineHeader", "get_timeLine overlay=up"]);
+    expect(steps()[0]).toBe("installAdapter");
+    expect(steps().slice(1, 1 + firstScreen.length).sort()).toEqual([...firstScreen].sort());
+    expect(steps().slice(1 + firstScreen.length)).toEqual(["bindTimelineHeader", "get_timeLine overlay=up"]);
+    // While the overlay stands (it takes every touch) no handler of input is bound, not even
+    // after a frame; they come once it is down and that frame drawn, each once.
+    await afterTheFrame();
+    expect(steps().filter((s) => input.includes(s))).toEqual([]);
+    pages.hideLoading();
+    expect(steps().filter((s) => input.includes(s))).toEqual([]);
+    await afterTheFrame();
+    expect(steps().filter((s) => input.includes(s)).sort()).toEqual([...input].sort());
+    pages.showLoading();
+    pages.hideLoading();
+    await afterTheFrame();
+    expect(steps().filter((s) => input.includes(s))).toHaveLength(input.length);
   });
 
   it("deviceready arriving twice starts the first load once", async () => {
@@ -131,13 +150,15 @@ describe("start sequence", () => {
   });
 
   it("a second initialize (the host calling window.app.initialize too) starts nothing twice", async () => {
-    const { app, state } = await load();
+    const { app, state, pages } = await load();
     const host = stickyDeviceReady();
     app.initialize();
     const log = state.log;
     app.initialize();
     await flush();
     host.fire();
+    pages.hideLoading();
+    await afterTheFrame();
     expect(state.log).toBe(log);
     // Every step ran once: the adapter once, each binding once, one first load.
     const steps = order.filter((s) => !s.startsWith("deviceready"));
@@ -202,10 +223,13 @@ describe("resize", () => {
     [LIKE_USER_PAGE, null],
     [COMMENT_EDIT_PAGE, null],
   ])("while %s is shown refits %s", async (dispPage, area) => {
-    const { app, state, map, lazy } = await load();
-    stickyDeviceReady();
+    const { app, state, map, lazy, pages } = await load();
+    stickyDeviceReady().fire();
     app.initialize();
     await flush();
+    // The start's overlay down and that frame drawn: the handlers of input are bound.
+    pages.hideLoading();
+    await afterTheFrame();
     // A page with a map is shown only once its code has loaded.
     await lazy.gemPages();
     state.dispPage = dispPage;

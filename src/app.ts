@@ -35,8 +35,29 @@ export function init(): void {
   onPageFirstShow(PAGE.timeline, bindTimelineHeader);
 }
 
-/** The document-ready step: binds every other handler, then shows the loading overlay. */
+/**
+ * The document-ready step: what the first screen needs before it is drawn (its tabs and fields,
+ * the pull strip, the list's window, the page shown). The handlers of input come later
+ * (`bindInput`).
+ */
 export function init_after_ready(): void {
+  bindTimeline(() => {
+    // Should the posting page's code fail to load, its loader has logged why: nothing stays covered.
+    gemPages().then((m) => m.open_regist_html(), () => hideLoading());
+  });
+  // The detail, posting and editing pages are bound when their code has loaded.
+  deferGemPages();
+  pullToReflesh(byId("divGemsearchResult"), { callback: refresh });
+  keepNearView(byId("divGemsearchResult"));
+  startPages(PAGE.timeline);
+}
+
+/**
+ * The handlers of input, bound once the start's overlay is down and that frame drawn: until then
+ * the overlay takes every touch, so none of them could run, and binding them before the first
+ * list would only keep the cards from the screen longer (some 10 ms on a slow phone).
+ */
+export function bindInput(): void {
   bindPlatformRules();
   window.addEventListener("resize", onResize);
   bindTouchFeedback();
@@ -44,21 +65,12 @@ export function init_after_ready(): void {
   forEachPlacedPage((page) => {
     for (const back of qsa<HTMLElement>('a.back[data-rel="back"]', page)) onTap(back, () => goBack());
   });
-  bindTimeline(() => {
-    // Should the posting page's code fail to load, its loader has logged why: nothing stays covered.
-    gemPages().then((m) => m.open_regist_html(), () => hideLoading());
-  });
   bindCards();
   bindCircles();
   bindLikes();
   bindGemMenus(prepareEdit);
   bindDeletion(editedGemId);
   bindFavorites();
-  // The detail, posting and editing pages are bound when their code has loaded.
-  deferGemPages();
-  pullToReflesh(byId("divGemsearchResult"), { callback: refresh });
-  keepNearView(byId("divGemsearchResult"));
-  startPages(PAGE.timeline);
 }
 
 let initialized = false;
@@ -91,8 +103,14 @@ export const app = {
       showLoading();
       // The timeline page is laid out once, with its first cards (or when the start fails).
       holdPageUntilLoaded(PAGE.timeline);
-      // The other pages' content comes in once that screen is drawn, whatever the start's answer.
-      onceLoadingEnds(() => afterNextFrame(placeLatePages));
+      // The handlers of input and the other pages' content come in once that screen is drawn,
+      // whatever the start's answer.
+      onceLoadingEnds(() =>
+        afterNextFrame(() => {
+          bindInput();
+          placeLatePages();
+        }),
+      );
       // The timeline's form fields, once this event has been handled (see lateFields.ts).
       setTimeout(placeLateFields, 0);
       documentReady = true;
