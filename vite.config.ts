@@ -1,4 +1,5 @@
 import { build, defineConfig, loadEnv, mergeConfig, type InlineConfig, type Plugin, type ResolvedConfig, type UserConfig } from "vite";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { policyMeta, type PolicySettings } from "./scripts/csp.ts";
 
@@ -62,6 +63,29 @@ function compileStartEagerly(): Plugin {
           if (chunk.type === "chunk" && chunk.isEntry && EAGER_ENTRIES.includes(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
+    },
+  };
+}
+
+/**
+ * Puts the pictures marked `data-inline-picture` in the document itself, as `data:` addresses,
+ * keeping the file's address in `data-picture` (the pressed look swaps the file's "_off" for its
+ * "_on" picture). The timeline's header icons are marked: fetched as files, each file's answer
+ * was a task of its own on the main thread in the middle of the start's parse (5 to 10 ms each on
+ * the bench's slowed phone), before the first list; in the document they are decoded during the
+ * parse, and their pixels are there with the first screen as before.
+ */
+function inlinePictures(): Plugin {
+  const types: Record<string, string> = { png: "image/png", gif: "image/gif" };
+  return {
+    name: "inline-pictures",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html.replace(/<img\b([^>]*?)\ssrc="(\.\/img\/[\w-]+\.(png|gif))"([^>]*?)\sdata-inline-picture([^>]*)>/g, (_tag, before: string, file: string, ext: string, between: string, after: string) => {
+          const data = readFileSync(resolve(root, "public", file.slice(2))).toString("base64");
+          return `<img${before} src="data:${types[ext]};base64,${data}" data-picture="${file}"${between}${after}>`;
+        }),
     },
   };
 }
@@ -132,7 +156,7 @@ function screensBuild(): Plugin {
 
 export default defineConfig(({ mode }) =>
   mergeConfig(common(mode), {
-    plugins: [compileStartEagerly(), screensBuild()],
+    plugins: [inlinePictures(), compileStartEagerly(), screensBuild()],
     build: {
       outDir: "dist",
       emptyOutDir: true,

@@ -76,7 +76,19 @@ describe("touch feedback in Chromium with real touches", () => {
   it("the favorites header icon swaps _off → _on → _off on touch start and end", async () => {
     await showOnly("pageTimeLine");
     const img = "#headerFavorite img";
-    expect(await imgSrc(img)).toBe("./img/favorite_off.png");
+    // The build puts the icon in the document, with the file's address beside it, and its
+    // pixels are those of the file.
+    expect(await imgSrc(img)).toMatch(/^data:image\/png;base64,/);
+    expect(await page.getAttribute(img, "data-picture")).toBe("./img/favorite_off.png");
+    const same = await page.evaluate(async (sel) => {
+      const shown = document.querySelector<HTMLImageElement>(sel)!;
+      await shown.decode();
+      const file = new Uint8Array(await (await fetch("./img/favorite_off.png")).arrayBuffer());
+      const inline = atob(shown.src.slice(shown.src.indexOf(",") + 1));
+      return { width: shown.naturalWidth, bytes: inline.length === file.length && file.every((b, i) => inline.charCodeAt(i) === b) };
+    }, img);
+    expect(same.width).toBeGreaterThan(0);
+    expect(same.bytes).toBe(true);
     const at = await centre("#headerFavorite");
     await finger("touchStart", at);
     await expect.poll(() => imgSrc(img)).toBe("./img/favorite_on.png");

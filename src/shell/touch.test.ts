@@ -205,6 +205,21 @@ describe("pressed looks of the timeline document", () => {
     expect(img.getAttribute("src")).toBe("./img_off/favorite_off.png?v=1");
   });
 
+  it("a picture the build put in the document swaps by its file's address, and shows files from then on", () => {
+    const img = $("#headerFavorite img");
+    img.setAttribute("src", "data:image/png;base64,iVBORw0KGgo=");
+    img.dataset.picture = "./img/favorite_off.png";
+    touch(img, "touchstart");
+    expect(img.getAttribute("src")).toBe("./img/favorite_on.png");
+    expect(img.hasAttribute("data-picture")).toBe(false);
+    lift(img);
+    expect(img.getAttribute("src")).toBe("./img/favorite_off.png");
+    touch(img, "touchstart");
+    expect(img.getAttribute("src")).toBe("./img/favorite_on.png");
+    lift(img);
+    expect(img.getAttribute("src")).toBe("./img/favorite_off.png");
+  });
+
   it("a handler that stops the touch below does not keep the look from showing or going", () => {
     const like = $("#like_0");
     for (const t of ["touchstart", "touchend"]) like.addEventListener(t, (e) => e.stopPropagation());

@@ -71,12 +71,18 @@ const pressCommentAvatar: Press = (el) => {
   };
 };
 
-/** Swaps the "_off"/"_on" part of an image's file name (the last part of its address). */
+/**
+ * Swaps the "_off"/"_on" part of an image's file name (the last part of its address). A picture
+ * the build put in the document itself keeps its file's address in `data-picture`; once swapped,
+ * the image shows files only.
+ */
 function swapImage(img: HTMLImageElement, from: "_off" | "_on", to: "_off" | "_on"): void {
-  const src = img.getAttribute("src");
+  const src = img.dataset.picture ?? img.getAttribute("src");
   if (!src) return;
   const swapped = src.replace(new RegExp(`${from}(?=\\.[^./?#]*(?:[?#].*)?$)`), to);
-  if (swapped !== src) img.setAttribute("src", swapped);
+  if (swapped === src) return;
+  img.setAttribute("src", swapped);
+  delete img.dataset.picture;
 }
 
 /** The icon image takes `hover` and its "_on" picture. */
