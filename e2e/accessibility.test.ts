@@ -321,11 +321,16 @@ describe("safe areas", () => {
 
     await app.page.tap("#gemContent_0 .text");
     await app.onPage("pageGemDetail");
-    // The page grows while its photo and comments arrive (slowly on a loaded machine): scroll to
-    // its end again until it has stopped growing.
+    // The page grows while its photo and comments arrive (slowly on a loaded machine; the
+    // comments come after the overlay is down): scroll to its end again until it has stopped
+    // growing for half a second.
     await app.page.waitForFunction(() => {
       const doc = document.documentElement;
+      const w = window as unknown as { __grown?: { height: number; at: number } };
+      const now = performance.now();
+      if (w.__grown?.height !== doc.scrollHeight) w.__grown = { height: doc.scrollHeight, at: now };
       const settled =
+        now - w.__grown.at >= 500 &&
         [...document.querySelectorAll<HTMLElement>(".ui-loader-overlay")].every((o) => o.hidden) &&
         [...document.querySelectorAll<HTMLImageElement>("#pageGemDetail img")].every((i) => i.hidden || i.complete);
       window.scrollTo(0, doc.scrollHeight);
