@@ -8,8 +8,10 @@ import { pageChildren, pageElements } from "./pageElements";
 export const LOADING_STARTED = "読み込み中です";
 export const LOADING_ENDED = "読み込みが終わりました";
 
+const isOverlay = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay");
+
 function overlays(): HTMLElement[] {
-  return pageChildren((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay"));
+  return pageChildren(isOverlay);
 }
 
 let liveRegion: HTMLElement | null = null;

@@ -50,10 +50,41 @@ describe("pageElements", () => {
 });
 
 describe("pageChildren", () => {
+  const marked = (el: Element): el is HTMLElement => el.classList.contains("k");
+  const kid = (id: string): HTMLElement => Object.assign(document.createElement("i"), { id, className: "k" });
+
   it("keeps the pages' direct children that match, page by page", () => {
     const [a, b] = pageElements();
     a.innerHTML = '<i class="k" id="a1"></i><div><i class="k" id="deep"></i></div>';
     b.innerHTML = '<i class="k" id="b1"></i><i id="b2"></i>';
-    expect(ids(pageChildren((el): el is HTMLElement => el.classList.contains("k")))).toEqual(["a1", "b1"]);
+    expect(ids(pageChildren(marked))).toEqual(["a1", "b1"]);
+    // Asked again with nothing changed, or by another lookup: each has its own answer.
+    expect(ids(pageChildren(marked))).toEqual(["a1", "b1"]);
+    expect(ids(pageChildren((el): el is HTMLElement => el.id === "b2"))).toEqual(["b2"]);
+  });
+
+  // The answer is kept, and each change of a page's children or of the pages is seen on the
+  // next call, in the same task.
+  it.each<[string, () => void, string[]]>([
+    ["a child put in a page", () => document.getElementById("b")!.append(kid("b2")), ["a1", "b1", "b2"]],
+    ["a page's content replaced", () => document.getElementById("a")!.replaceChildren(kid("a2"), kid("a3")), ["a2", "a3", "b1"]],
+    ["a child removed", () => document.getElementById("a1")!.remove(), ["b1"]],
+    ["a page added", () => document.body.append(Object.assign(page("c"), { innerHTML: '<i class="k" id="c1"></i>' })), ["a1", "b1", "c1"]],
+    ["a page removed", () => document.getElementById("b")!.remove(), ["a1"]],
+  ])("after %s", (_name, change, want) => {
+    document.getElementById("a")!.append(kid("a1"));
+    document.getElementById("b")!.append(kid("b1"));
+    expect(ids(pageChildren(marked))).toEqual(["a1", "b1"]);
+    change();
+    expect(ids(pageChildren(marked))).toEqual(want);
+  });
+
+  it("sees a change delivered to its observer before the next call, and gives each caller a list of its own", async () => {
+    document.getElementById("a")!.append(kid("a1"));
+    pageChildren(marked).pop();
+    expect(ids(pageChildren(marked))).toEqual(["a1"]);
+    document.getElementById("b")!.append(kid("b1"));
+    await Promise.resolve();
+    expect(ids(pageChildren(marked))).toEqual(["a1", "b1"]);
   });
 });

@@ -2,8 +2,10 @@
 import { pageChildren } from "./pageElements";
 
 /** Every pop-up menu of the document, open or not. */
+const isPopup = (el: Element): el is HTMLDialogElement => el instanceof HTMLDialogElement && el.classList.contains("popup");
+
 export function popups(): HTMLDialogElement[] {
-  return pageChildren((el): el is HTMLDialogElement => el instanceof HTMLDialogElement && el.classList.contains("popup"));
+  return pageChildren(isPopup);
 }
 
 /** Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. */

@@ -71,8 +71,8 @@ function display(pageId: string, scrollY = 0, atStart = false): void {
   // A page is shown with its content; all late pages come in together.
   if (isLatePage(target)) placeLatePages();
   // A menu left open on the page being left (the host's back key can leave a page while one is
-  // open) would stay modal and invisible, and make the page shown inert.
-  closeOpenPopups();
+  // open) would stay modal and invisible, and make the page shown inert. At start none is open.
+  if (!atStart) closeOpenPopups();
   for (const p of pageElements()) {
     const on = p === target;
     p.hidden = !on;
