@@ -9,7 +9,8 @@ const step = (name: string) => () => void order.push(name);
 
 vi.mock("./services/install", () => ({ installAdapter: vi.fn(() => order.push("installAdapter")) }));
 vi.mock("./feed/timeline", () => ({
-  bindTimeline: vi.fn(() => order.push("bindTimeline")),
+  bindTimelinePage: vi.fn(() => order.push("bindTimelinePage")),
+  bindTimelineInput: vi.fn(() => order.push("bindTimelineInput")),
   bindTimelineHeader: vi.fn(() => order.push("bindTimelineHeader")),
   get_timeLine: vi.fn(),
   refresh: vi.fn(),
@@ -100,9 +101,9 @@ const afterTheFrame = (): Promise<void> => new Promise((done) => requestAnimatio
 
 describe("start sequence", () => {
   /** What the first screen needs bound before it is drawn. */
-  const firstScreen = ["bindTimeline", "pullToReflesh"];
+  const firstScreen = ["bindTimelinePage", "pullToReflesh"];
   /** The handlers of input, bound once the overlay is down and that frame drawn. */
-  const input = ["bindCards", "bindCircles", "bindLikes", "bindGemMenus", "bindDeletion", "bindFavorites"];
+  const input = ["bindTimelineInput", "bindCards", "bindCircles", "bindLikes", "bindGemMenus", "bindDeletion", "bindFavorites"];
   const binds = [...firstScreen, ...input];
 
   it.each([

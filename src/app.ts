@@ -11,7 +11,7 @@ import { installAdapter } from "./services/install";
 import { installRenderers } from "./services/rendererSeam";
 import { screenRenderers } from "./screenRenderers";
 import { bindTouchFeedback } from "./shell/touch";
-import { bindTimeline, bindTimelineHeader, get_timeLine, refresh } from "./feed/timeline";
+import { bindTimelineHeader, bindTimelineInput, bindTimelinePage, get_timeLine, refresh } from "./feed/timeline";
 import { pullToReflesh } from "./shell/pullToRefresh";
 import { keepNearView } from "./shell/listWindow";
 import { bindCards } from "./feed/cardControls";
@@ -36,12 +36,12 @@ export function init(): void {
 }
 
 /**
- * The document-ready step: what the first screen needs before it is drawn (its tabs and fields,
- * the pull strip, the list's window, the page shown). The handlers of input come later
- * (`bindInput`).
+ * The document-ready step: what the first screen needs before it is drawn (the timeline page's
+ * steps on being shown, the pull strip, the list's window, the page shown). The handlers of input
+ * come later (`bindInput`).
  */
 export function init_after_ready(): void {
-  bindTimeline(() => {
+  bindTimelinePage(() => {
     // Should the posting page's code fail to load, its loader has logged why: nothing stays covered.
     gemPages().then((m) => m.open_regist_html(), () => hideLoading());
   });
@@ -53,11 +53,13 @@ export function init_after_ready(): void {
 }
 
 /**
- * The handlers of input, bound once the start's overlay is down and that frame drawn: until then
- * the overlay takes every touch, so none of them could run, and binding them before the first
- * list would only keep the cards from the screen longer (some 10 ms on a slow phone).
+ * The handlers of input (the timeline's tabs, fields and paging, the cards and their controls,
+ * the rules of every page), bound once the start's overlay is down and that frame drawn: until
+ * then the overlay takes every touch, so none of them could run, and binding them before the
+ * first list would only keep the cards from the screen longer (some 10 ms on a slow phone).
  */
 export function bindInput(): void {
+  bindTimelineInput();
   bindPlatformRules();
   window.addEventListener("resize", onResize);
   bindTouchFeedback();

@@ -52,23 +52,35 @@ export function bindTimelineHeader(): void {
 }
 
 /**
- * Binds the rest of the timeline page: tab widget, keyword field, sort select, paging, page-shown.
- * `openPosting` opens the posting page (the header's 発信).
+ * Binds the rest of the timeline page: what it needs before it is first shown
+ * (`bindTimelinePage`) and its input (`bindTimelineInput`). `openPosting` opens the posting page
+ * (the header's 発信).
  */
 export function bindTimeline(openPosting: () => void = () => undefined): void {
+  bindTimelinePage(openPosting);
+  bindTimelineInput();
+}
+
+/** The timeline page's steps on being shown, and the header's 発信 (`openPosting`). */
+export function bindTimelinePage(openPosting: () => void = () => undefined): void {
   openRegist = openPosting;
-  tabs = new Tabs(byId("ui-tab"), {
-    beforeActivate: () => showLoading(),
-    activate: (index) => onTabSwitch(index),
-  });
-
-  whenFieldsPlaced(bindTimelineFields);
-
-  onScrollStart(onPagingScrollStart);
   onPageShow(PAGE.timeline, onTimelineShown);
   // Also registered here: when the document is ready before start-up registers this step, the
   // page's first showing would otherwise pass without it. The guard keeps a single binding.
   onPageFirstShow(PAGE.timeline, bindTimelineHeader);
+}
+
+/**
+ * The timeline page's input: the tab widget, the keyword field, the sort select and paging on
+ * scroll. The tab bar's state stands in the markup (the first tab current) until then.
+ */
+export function bindTimelineInput(): void {
+  tabs = new Tabs(byId("ui-tab"), {
+    beforeActivate: () => showLoading(),
+    activate: (index) => onTabSwitch(index),
+  });
+  whenFieldsPlaced(bindTimelineFields);
+  onScrollStart(onPagingScrollStart);
 }
 
 /** The keyword field and the sort select. */
