@@ -68,7 +68,7 @@ function compileStartEagerly(): Plugin {
 }
 
 /**
- * Puts the pictures marked `data-inline-picture` in the document itself, as `data:` addresses,
+ * Puts the PNG pictures marked `data-inline-picture` in the document itself, as `data:` addresses,
  * keeping the file's address in `data-picture` (the pressed look swaps the file's "_off" for its
  * "_on" picture). The timeline's header icons are marked: fetched as files, each file's answer
  * was a task of its own on the main thread in the middle of the start's parse (5 to 10 ms each on
@@ -76,15 +76,14 @@ function compileStartEagerly(): Plugin {
  * parse, and their pixels are there with the first screen as before.
  */
 function inlinePictures(): Plugin {
-  const types: Record<string, string> = { png: "image/png", gif: "image/gif" };
   return {
     name: "inline-pictures",
     transformIndexHtml: {
       order: "pre",
       handler: (html) =>
-        html.replace(/<img\b([^>]*?)\ssrc="(\.\/img\/[\w-]+\.(png|gif))"([^>]*?)\sdata-inline-picture([^>]*)>/g, (_tag, before: string, file: string, ext: string, between: string, after: string) => {
+        html.replace(/<img\b([^>]*?)\ssrc="(\.\/img\/[\w-]+\.png)"([^>]*?)\sdata-inline-picture([^>]*)>/g, (_tag, before: string, file: string, between: string, after: string) => {
           const data = readFileSync(resolve(root, "public", file.slice(2))).toString("base64");
-          return `<img${before} src="data:${types[ext]};base64,${data}" data-picture="${file}"${between}${after}>`;
+          return `<img${before} src="data:image/png;base64,${data}" data-picture="${file}"${between}${after}>`;
         }),
     },
   };

@@ -8,10 +8,8 @@ import { pageChildren, pageElements } from "./pageElements";
 export const LOADING_STARTED = "読み込み中です";
 export const LOADING_ENDED = "読み込みが終わりました";
 
-const isOverlay = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay");
-
 function overlays(): HTMLElement[] {
-  return pageChildren(isOverlay);
+  return pageChildren((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("ui-loader-overlay"));
 }
 
 let liveRegion: HTMLElement | null = null;

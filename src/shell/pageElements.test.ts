@@ -63,8 +63,7 @@ describe("pageChildren", () => {
     expect(ids(pageChildren((el): el is HTMLElement => el.id === "b2"))).toEqual(["b2"]);
   });
 
-  // The answer is kept, and each change of a page's children or of the pages is seen on the
-  // next call, in the same task.
+  // Each change of a page's children or of the pages is seen on the next call, in the same task.
   it.each<[string, () => void, string[]]>([
     ["a child put in a page", () => document.getElementById("b")!.append(kid("b2")), ["a1", "b1", "b2"]],
     ["a page's content replaced", () => document.getElementById("a")!.replaceChildren(kid("a2"), kid("a3")), ["a2", "a3", "b1"]],
@@ -79,7 +78,7 @@ describe("pageChildren", () => {
     expect(ids(pageChildren(marked))).toEqual(want);
   });
 
-  it("sees a change delivered to its observer before the next call, and gives each caller a list of its own", async () => {
+  it("sees a change made a microtask before the next call, and gives each caller a list of its own", async () => {
     document.getElementById("a")!.append(kid("a1"));
     pageChildren(marked).pop();
     expect(ids(pageChildren(marked))).toEqual(["a1"]);

@@ -2,10 +2,8 @@
 import { pageChildren } from "./pageElements";
 
 /** Every pop-up menu of the document, open or not. */
-const isPopup = (el: Element): el is HTMLDialogElement => el instanceof HTMLDialogElement && el.classList.contains("popup");
-
 export function popups(): HTMLDialogElement[] {
-  return pageChildren(isPopup);
+  return pageChildren((el): el is HTMLDialogElement => el instanceof HTMLDialogElement && el.classList.contains("popup"));
 }
 
 /** Opens pop-up menu `id` (a `<dialog>`); a tap outside it does not close it. */
