@@ -22,13 +22,26 @@ async function intoApp(phone: Phone): Promise<void> {
 
 const panel = (phone: Phone) => phone.driver.switchTo().defaultContent();
 
-/** Where the centre of `selector` (in the app's frame) stands on the simulator page's viewport. */
+/**
+ * Where the centre of `selector` (in the app's frame) stands on the simulator page's viewport, once
+ * it has stood still over three looks in a row and is what a press there would hit. Pictures still
+ * coming in move the cards below them: on a loaded machine a point read once can be a card's
+ * height off by the time the mouse gets there.
+ */
 function pointOf(phone: Phone, selector: string): Promise<{ x: number; y: number }> {
-  return phone.run((s: string) => {
+  return phone.until(`${selector} to stand still under the mouse`, (s: string) => {
+    const w = window as unknown as { __looks?: string[] };
+    const el = document.querySelector(s);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    const p = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+    const looks = (w.__looks = [...(w.__looks ?? []), `${s} ${p.x},${p.y}`].slice(-3));
+    const hit = document.elementFromPoint(p.x, p.y);
+    if (looks.length < 3 || new Set(looks).size > 1 || !hit || !el.contains(hit)) return null;
+    delete w.__looks;
     const f = (window.frameElement as HTMLElement).getBoundingClientRect();
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: Math.round(f.left + r.left + r.width / 2), y: Math.round(f.top + r.top + r.height / 2) };
-  }, selector);
+    return { x: Math.round(f.left + p.x), y: Math.round(f.top + p.y) };
+  }, [selector]);
 }
 
 /**
