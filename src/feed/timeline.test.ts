@@ -9,7 +9,7 @@ import { hideLoading, isLoading, showLoading } from "../shell/overlay";
 import { resetPages } from "../../tests/support/reset";
 import { byId } from "../shell/dom";
 import { DRAWN_TEXT_MAX, truncateForDrawing } from "../shell/text";
-import { bindTimeline, bindTimelineHeader, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
+import { bindTimelineHeader, bindTimelinePage, get_timeLine, onFilterSearch, onTabUiBtnActive, refresh } from "./timeline";
 import { is_display_circle_list, is_display_circle_timeline } from "./searchState";
 import { set_gemList } from "./cards";
 import { deferred, gemRecord, useTimelineDocument } from "../../tests/support/timeline-fixtures";
@@ -108,7 +108,7 @@ describe("header", () => {
   it("is bound at the page's first showing without start-up's own registration", () => {
     resetPages();
     createTimelineDocument();
-    bindTimeline();
+    bindTimelinePage();
     startPages(PAGE.timeline);
     tap(byId("headerFavorite"));
     expect(nav.toFavoriteActivity).toHaveBeenCalledTimes(1);

@@ -51,16 +51,6 @@ export function bindTimelineHeader(): void {
   });
 }
 
-/**
- * Binds the rest of the timeline page: what it needs before it is first shown
- * (`bindTimelinePage`) and its input (`bindTimelineInput`). `openPosting` opens the posting page
- * (the header's 発信).
- */
-export function bindTimeline(openPosting: () => void = () => undefined): void {
-  bindTimelinePage(openPosting);
-  bindTimelineInput();
-}
-
 /** The timeline page's steps on being shown, and the header's 発信 (`openPosting`). */
 export function bindTimelinePage(openPosting: () => void = () => undefined): void {
   openRegist = openPosting;

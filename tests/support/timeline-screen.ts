@@ -1,7 +1,7 @@
 /** The timeline screen as the start sequence leaves it, for DOM tests of the timeline and the circle tab. */
 import { PAGE } from "../../src/shell/constants";
 import { startPages } from "../../src/shell/router";
-import { bindTimeline, bindTimelineHeader } from "../../src/feed/timeline";
+import { bindTimelineHeader, bindTimelineInput, bindTimelinePage } from "../../src/feed/timeline";
 import { bindCircles } from "../../src/feed/circles";
 
 /**
@@ -9,7 +9,8 @@ import { bindCircles } from "../../src/feed/circles";
  * `openPosting` stands for the start-up's opening of the posting page (the header's 発信).
  */
 export function startTimelineScreen(openPosting: () => void = () => undefined): void {
-  bindTimeline(openPosting);
+  bindTimelinePage(openPosting);
+  bindTimelineInput();
   bindCircles();
   startPages(PAGE.timeline);
   bindTimelineHeader();
